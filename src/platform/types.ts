@@ -1,0 +1,168 @@
+// The one boundary between the app and the device. Every kind is an interface with a
+// web implementation (and a Capacitor one where a plugin exists); tests install a fake.
+
+/** A step that can fail, as a value: nothing here throws at its caller. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  headers?: Record<string, string>
+  /** Text body, sent as given. */
+  body?: string
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body as text; callers parse it. */
+  body: string
+  headers: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file part: a Blob on the web, a local path on a phone. */
+  file: Blob | string
+  /** Name of the file part in the form. */
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface HttpPlatform {
+  request(req: HttpRequest): Promise<Outcome<HttpResponse>>
+  upload(req: UploadRequest): Promise<Outcome<HttpResponse>>
+  /** Downloads to a temporary file; the value is its local path (a blob: URL on the web). */
+  download(req: DownloadRequest): Promise<Outcome<{ status: number; tempFilePath: string }>>
+}
+
+/** Synchronous key-value storage of JSON values. */
+export interface StoragePlatform {
+  /** The parsed value, or undefined when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Raw text access for libraries that serialise themselves. */
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+/** Storage for secrets (the login token): the platform's keychain on a phone. */
+export interface SecureStoragePlatform {
+  get(key: string): string | null
+  set(key: string, value: string | null): void
+}
+
+export type NetworkType = 'wifi' | 'cellular' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface SystemInfo {
+  /** "android", "ios", "web" ... */
+  osName: string
+  /** "android", "ios", "web" ... */
+  platform: string
+  /** Installed app's version code, undefined when it cannot be read. */
+  appVersionCode?: number
+  appVersionName?: string
+  /** Status-bar height in pixels, undefined when the system reports none. */
+  statusBarHeight?: number
+  safeAreaBottom: number
+  pixelRatio: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  userAgent: string
+}
+
+export interface SystemPlatform {
+  /** Cached system information, read once at boot; fails when the system cannot be asked. */
+  info(): Outcome<SystemInfo>
+  networkType(): Promise<NetworkType>
+  /** Opens an address in the system (app-store links, settings); false when it cannot. */
+  openUrl(url: string): Promise<boolean>
+  /** Origin the app was served from; the default base of every service address. */
+  origin(): string
+}
+
+export interface PageQuery { [name: string]: string }
+
+export interface NavigationPlatform {
+  push(url: string): Promise<void>
+  redirect(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  /** Pages in the history, top included. */
+  historyLength(): number
+  /** Route of the top page without the leading "/" ("pages/index/index"), or null. */
+  currentRoute(): string | null
+  /**
+   * Hooks the back key (Android's key, the browser's back on the web). The handler returns
+   * true to suppress the default. Higher priority runs first. Gives the removal function.
+   */
+  onBackKey(handler: () => boolean | void, priority?: number): () => void
+}
+
+export type AppEvent = 'launch' | 'show' | 'hide'
+
+export interface AppLifecyclePlatform {
+  on(event: AppEvent, handler: () => void): () => void
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+export type ToastPosition = 'top' | 'center' | 'bottom'
+
+export interface ToastOptions {
+  message: string
+  icon?: ToastIcon
+  durationMs?: number
+  position?: ToastPosition
+  /** Blocks touches while the toast shows. */
+  mask?: boolean
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  /** Content is trusted rich text of the app's own (line-break tags). */
+  html?: boolean
+}
+
+export interface OverlayPlatform {
+  /** Shows a toast, replacing the one on screen. */
+  toast(options: ToastOptions): Promise<Outcome<void>>
+  hideToast(): void
+  /** A modal dialog; the value tells whether the confirm button was chosen. */
+  confirm(options: ConfirmOptions): Promise<Outcome<{ confirm: boolean }>>
+  showLoading(text: string, mask?: boolean): void
+  hideLoading(): void
+}
+
+export interface CloudPlatform {
+  /** Calls an operation of a named remote object with its arguments; the value is its result. */
+  call(objectName: string, operation: string, args: unknown[]): Promise<Outcome<unknown>>
+}
+
+export interface Platform {
+  http: HttpPlatform
+  storage: StoragePlatform
+  secureStorage: SecureStoragePlatform
+  system: SystemPlatform
+  navigation: NavigationPlatform
+  app: AppLifecyclePlatform
+  overlays: OverlayPlatform
+  cloud: CloudPlatform
+}

@@ -1,0 +1,8 @@
+import { beforeEach } from 'vitest'
+import { installPlatform } from '@/platform'
+import { resetFakePlatform } from './support/fakePlatform'
+
+// Each test starts on a fresh fake platform; tests reach it through `fakePlatform()`.
+beforeEach(() => {
+  installPlatform(resetFakePlatform())
+})

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { logPlace } from './build/logPlace.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig({
+  base: './',
+  plugins: [logPlace(src), vue()],
+  resolve: {
+    alias: [
+      { find: '@core/utils', replacement: `${src}/core/utils/index.ts` },
+      { find: /^@core\//, replacement: `${src}/core/` },
+      { find: /^@\//, replacement: `${src}/` },
+    ],
+  },
+  server: {
+    proxy: {
+      '/vexel': 'http://127.0.0.1:8787',
+      '/cloud': 'http://127.0.0.1:8787',
+      '/assets-host': 'http://127.0.0.1:8787',
+      '/connection': { target: 'ws://127.0.0.1:8787', ws: true },
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
+    },
+  },
+})
