@@ -1,0 +1,18 @@
+import type { Pair, RestError } from './types'
+
+export function toRestError(reason: unknown): RestError {
+  if (reason && typeof reason === 'object' && 'message' in reason) {
+    const { code, message } = reason as { code?: unknown; message?: unknown }
+    return typeof code === 'number' ? { code, message: String(message ?? '') } : { message: String(message ?? '') }
+  }
+  return { message: typeof reason === 'string' ? reason : String(reason) }
+}
+
+/** Waits for an operation and always completes with [error, result]. */
+export async function awaitPair<T>(operation: Promise<T>): Promise<Pair<T>> {
+  try {
+    return [null, await operation]
+  } catch (reason) {
+    return [toRestError(reason), undefined]
+  }
+}
