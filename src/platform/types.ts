@@ -83,6 +83,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   userAgent: string
+  /** System locale, such as "zh-CN". */
+  language: string
 }
 
 export interface SystemPlatform {

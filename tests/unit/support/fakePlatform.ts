@@ -43,7 +43,7 @@ export function createFakePlatform(): FakePlatform {
   let system: SystemInfo | null = {
     osName: 'android', platform: 'android', appVersionCode: 116, appVersionName: '1.0.16',
     statusBarHeight: 24, safeAreaBottom: 0, pixelRatio: 2, screenWidth: 390, screenHeight: 844,
-    windowWidth: 390, windowHeight: 844, userAgent: 'fake',
+    windowWidth: 390, windowHeight: 844, userAgent: 'fake', language: 'zh-CN',
   }
   const fake: FakePlatform['fake'] = {
     storageData, secure, requests: [], uploads: [], toasts: [], confirms: [], confirmAnswers: [],
