@@ -6,7 +6,7 @@ import { logPlace } from './build/logPlace.ts'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
-  base: './',
+  base: '/',
   plugins: [logPlace(src), vue()],
   resolve: {
     alias: [

@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import { createRouter, createWebHistory } from '@ionic/vue-router'
+import { IonicVue, type UseIonRouterResult } from '@ionic/vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { createAppPinia, useUserStore } from '@/stores'
+import { i18n } from '@/locale'
+import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
+import { log } from '@core/log'
+import { settings } from './settings'
+import { VERSION_CODE, VERSION_NAME } from './constants'
+import { pageRoutes } from './pages'
+import App from './App.vue'
+
+/** Start-up: platform, stores, catalogue and REST client before the first page loads. */
+export async function boot(mountAt: string): Promise<void> {
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: pageRoutes() })
+  let ionRouter: UseIonRouterResult | null = null
+  const platform = await createWebPlatform({
+    router,
+    getIonRouter: () => ionRouter,
+    versionCode: VERSION_CODE,
+    versionName: VERSION_NAME,
+    cloudBase: () => settings.cloudUrl,
+  })
+  installPlatform(platform)
+
+  const pinia = createAppPinia()
+  initializeHttpClient()
+  setTokenSource(() => useUserStore(pinia).loginInfo.Token)
+
+  platform.app.on('launch', () => log.log('App Launch'))
+  platform.app.on('show', () => log.log('App Show 111'))
+  platform.app.on('hide', () => log.log('App Hide'))
+
+  const app = createApp(App, {
+    onIonRouter: (r: UseIonRouterResult) => { ionRouter = r },
+    onMountedApp: () => platform.app.launched(),
+  })
+  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(i18n).use(router)
+  await router.isReady()
+  app.mount(mountAt)
+}

@@ -1,0 +1,38 @@
+import type { Router } from 'vue-router'
+import type { UseIonRouterResult } from '@ionic/vue'
+import type { Platform } from '../types'
+import { createWebHttp } from './http'
+import { createStorage } from './storage'
+import { createSecureStorage } from './secureStorage'
+import { createSystem } from './system'
+import { createNavigation } from './navigation'
+import { createOverlays } from './overlays'
+import { createAppLifecycle } from './appLifecycle'
+import { createWebCloud } from './cloud'
+
+export interface WebPlatformOptions {
+  router: Router
+  getIonRouter: () => UseIonRouterResult | null
+  versionCode: number
+  versionName: string
+  /** Base of the cloud service, read at call time. */
+  cloudBase: () => string
+}
+
+export type BootPlatform = Platform & { app: ReturnType<typeof createAppLifecycle> }
+
+/** The platform of a browser or of the Capacitor web view, ready to install. */
+export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootPlatform> {
+  const http = createWebHttp()
+  const storage = await createStorage()
+  return {
+    http,
+    storage,
+    secureStorage: await createSecureStorage(storage),
+    system: await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName }),
+    navigation: createNavigation(opts.router, opts.getIonRouter),
+    app: createAppLifecycle(),
+    overlays: createOverlays(),
+    cloud: createWebCloud(opts.cloudBase, http),
+  }
+}

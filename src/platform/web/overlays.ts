@@ -1,0 +1,104 @@
+import { alertController, loadingController, toastController } from '@ionic/vue'
+import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
+import type { OverlayPlatform, ToastIcon } from '../types'
+
+type Toast = Awaited<ReturnType<typeof toastController.create>>
+type Loading = Awaited<ReturnType<typeof loadingController.create>>
+
+const ICONS: Partial<Record<ToastIcon, string>> = { success: checkmarkCircleOutline, error: closeCircleOutline }
+const POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+
+export function createOverlays(): OverlayPlatform {
+  let toast: Toast | null = null
+  let mask: HTMLDivElement | null = null
+  let maskTimer: ReturnType<typeof setTimeout> | null = null
+  let loading: Loading | null = null
+  let loadingWanted = false
+
+  const dropMask = (): void => {
+    if (maskTimer) clearTimeout(maskTimer)
+    maskTimer = null
+    mask?.remove()
+    mask = null
+  }
+
+  // A masked toast blocks touches while it shows, as the phone's own toast does.
+  const raiseMask = (ms: number): void => {
+    dropMask()
+    mask = document.createElement('div')
+    mask.className = 'q-toast-mask'
+    mask.style.cssText = 'position:fixed;inset:0;z-index:99999;background:transparent'
+    document.body.appendChild(mask)
+    maskTimer = setTimeout(dropMask, ms)
+  }
+
+  return {
+    async toast(options) {
+      try {
+        const previous = toast
+        toast = null
+        void previous?.dismiss()
+        const duration = options.durationMs ?? 1500
+        const created = await toastController.create({
+          message: options.message,
+          duration,
+          position: POSITIONS[options.position ?? 'center'],
+          icon: ICONS[options.icon ?? 'none'],
+          cssClass: ['q-toast', `q-toast-${options.icon ?? 'none'}`],
+          layout: 'stacked',
+        })
+        toast = created
+        await created.present()
+        if (options.mask) raiseMask(duration)
+        return { ok: true, value: undefined }
+      } catch (reason) {
+        return { ok: false, message: String(reason) }
+      }
+    },
+    hideToast() {
+      dropMask()
+      void toast?.dismiss()
+      toast = null
+    },
+    async confirm(options) {
+      try {
+        const buttons: { text: string; role: string }[] = []
+        if (options.showCancel !== false) buttons.push({ text: options.cancelText ?? '取消', role: 'cancel' })
+        buttons.push({ text: options.confirmText ?? '确定', role: 'confirm' })
+        const alert = await alertController.create({
+          header: options.title,
+          message: options.content,
+          buttons,
+          backdropDismiss: false,
+          cssClass: 'q-confirm',
+        })
+        await alert.present()
+        const { role } = await alert.onDidDismiss()
+        return { ok: true, value: { confirm: role === 'confirm' } }
+      } catch (reason) {
+        return { ok: false, message: String(reason) }
+      }
+    },
+    showLoading(text, blocking = false) {
+      loadingWanted = true
+      const previous = loading
+      loading = null
+      void previous?.dismiss()
+      void loadingController.create({
+        message: text,
+        showBackdrop: blocking,
+        cssClass: blocking ? 'q-loading' : 'q-loading q-loading-passthrough',
+      }).then(async (created) => {
+        if (!loadingWanted) return
+        loading = created
+        await created.present()
+        if (!loadingWanted || loading !== created) void created.dismiss()
+      })
+    },
+    hideLoading() {
+      loadingWanted = false
+      void loading?.dismiss()
+      loading = null
+    },
+  }
+}

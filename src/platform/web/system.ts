@@ -1,0 +1,94 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Network } from '@capacitor/network'
+import type { NetworkType, Outcome, SystemInfo, SystemPlatform } from '../types'
+
+export interface WebSystemOptions {
+  /** Version code and name of this build, used where the system has no app record. */
+  versionCode: number
+  versionName: string
+}
+
+function cssInset(name: string): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name},0px)`
+  document.body.appendChild(probe)
+  const px = probe.getBoundingClientRect().height
+  probe.remove()
+  return px
+}
+
+function osOf(ua: string): string {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+async function readInfo(opts: WebSystemOptions): Promise<SystemInfo> {
+  const ua = navigator.userAgent
+  const native = Capacitor.isNativePlatform()
+  let versionCode: number | undefined = opts.versionCode
+  let versionName: string | undefined = opts.versionName
+  if (native) {
+    const app = await App.getInfo()
+    versionCode = Number(app.build) || undefined
+    versionName = app.version
+  }
+  const top = cssInset('safe-area-inset-top')
+  const os = native ? Capacitor.getPlatform() : osOf(ua)
+  return {
+    osName: os,
+    platform: os,
+    appVersionCode: versionCode,
+    appVersionName: versionName,
+    // A browser reports no status bar; the layout then uses its own default.
+    statusBarHeight: top > 0 ? top : undefined,
+    safeAreaBottom: cssInset('safe-area-inset-bottom'),
+    pixelRatio: window.devicePixelRatio || 1,
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    userAgent: ua,
+    language: navigator.language || 'zh-CN',
+  }
+}
+
+const NETWORK: Record<string, NetworkType> = { wifi: 'wifi', cellular: 'cellular', none: 'none', unknown: 'unknown' }
+
+export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatform> {
+  let info: Outcome<SystemInfo>
+  try {
+    info = { ok: true, value: await readInfo(opts) }
+  } catch (reason) {
+    info = { ok: false, message: String(reason) }
+  }
+  return {
+    info: () => info,
+    async networkType() {
+      try {
+        const status = await Network.getStatus()
+        return status.connected ? NETWORK[status.connectionType] ?? 'unknown' : 'none'
+      } catch {
+        return navigator.onLine ? 'unknown' : 'none'
+      }
+    },
+    async openUrl(url) {
+      if (Capacitor.isNativePlatform()) {
+        try {
+          const { completed } = await AppLauncher.openUrl({ url })
+          return completed
+        } catch {
+          return false
+        }
+      }
+      // A browser cannot hand app-store schemes to an app.
+      if (!/^https?:/i.test(url)) return false
+      const opened = window.open(url, '_blank')
+      if (opened) opened.opener = null
+      return opened !== null
+    },
+    origin: () => window.location.origin,
+  }
+}
