@@ -1,0 +1,68 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox } from '../../../sandbox/src/server.ts'
+import { findChromium } from './chromium.ts'
+
+export const SCREENS_DIR = path.resolve('test-results/screens')
+
+export const USER_AGENTS = {
+  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+} as const
+
+export type Phone = keyof typeof USER_AGENTS
+
+export interface Harness {
+  url: string
+  browser: Browser
+  /** A phone-sized browser context; its pages log to `logs`. */
+  phone(kind?: Phone): Promise<{ context: BrowserContext; page: Page; logs: string[] }>
+  sandbox<T = unknown>(method: string, route: string, body?: unknown): Promise<T>
+  close(): Promise<void>
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server = await startSandbox({ port: 0, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+  mkdirSync(SCREENS_DIR, { recursive: true })
+  const contexts: BrowserContext[] = []
+  return {
+    url: server.url,
+    browser,
+    async phone(kind: Phone = 'android') {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+        userAgent: USER_AGENTS[kind], locale: 'zh-CN',
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      const logs: string[] = []
+      page.on('console', (msg) => logs.push(msg.text()))
+      page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`))
+      return { context, page, logs }
+    },
+    async sandbox<T>(method: string, route: string, body?: unknown): Promise<T> {
+      const res = await fetch(`${server.url}${route}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const text = await res.text()
+      return (text ? JSON.parse(text) : undefined) as T
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) })
+}
