@@ -8,6 +8,13 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 export default defineConfig({
   base: '/',
   plugins: [logPlace(src), vue()],
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    // Messages are compiled at run time (without eval), so the compiler stays.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: false,
+  },
   resolve: {
     alias: [
       { find: '@core/utils', replacement: `${src}/core/utils/index.ts` },

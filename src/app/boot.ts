@@ -4,7 +4,7 @@ import { IonicVue, type UseIonRouterResult } from '@ionic/vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { createAppPinia, useUserStore } from '@/stores'
-import { i18n } from '@/locale'
+import { createAppI18n } from '@/locale'
 import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
 import { log } from '@core/log'
 import { settings } from './settings'
@@ -26,6 +26,7 @@ export async function boot(mountAt: string): Promise<void> {
   installPlatform(platform)
 
   const pinia = createAppPinia()
+  const i18n = createAppI18n()
   initializeHttpClient()
   setTokenSource(() => useUserStore(pinia).loginInfo.Token)
 

@@ -1,0 +1,20 @@
+export default {
+  account: {
+    Recharge: '充值',
+    AccountBalance: '账户余额',
+    AccountRecord: '账户明细',
+    CoinChange: '金额（云钻）',
+    CreatedAt: '时间',
+    PayAli: '支付宝',
+    PayVendor: '支付方式',
+    PayWeChat: '微信支付',
+    ReasonType: '类型',
+    ReasonType1: '充值',
+    ReasonType2: '订阅',
+    ReasonType3: '退款',
+    ReasonType4: '购物',
+    ReasonType5: '提现',
+    ReasonType8: '赏金打赏',
+    ReasonType9: '礼物打赏',
+  },
+}

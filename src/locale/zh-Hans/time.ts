@@ -1,0 +1,6 @@
+export default {
+  day: '天',
+  hour: '小时',
+  minute: '分钟',
+  second: '秒',
+}
