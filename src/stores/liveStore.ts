@@ -1,0 +1,55 @@
+import { defineStore } from 'pinia'
+import { getFrontRoomByAliasByRoomIdPlayTask } from '@/api'
+import { awaitPair } from '@/api/awaitPair'
+import type { PlayTask } from '@/api/models'
+import { storeId } from './ids'
+import type { RoomAddress, WatchAddress } from './types'
+
+export const useLiveStore = defineStore(storeId('liveStore'), {
+  state: () => ({
+    virtualNumber: 0,
+    dayPV: 0,
+    dayUV: 0,
+    thumbUpPullFlv: '',
+    liveInfo: [] as WatchAddress[],
+    connectErrorNum: 0,
+    playTask: {} as PlayTask,
+  }),
+  actions: {
+    /** Fetches the play task; rejects when it cannot, leaving `playTask` empty. */
+    async updatePlayTask({ alias, roomId }: RoomAddress): Promise<void> {
+      const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdPlayTask({ alias, room_id: roomId }))
+      if (error) {
+        this.playTask = {}
+        throw new Error('request play task error')
+      }
+      const task: PlayTask = result.data ?? {}
+      // The schedule's elapsed time is measured against the device clock at receipt.
+      this.playTask = { ...task, CustomerTime: Math.floor(Date.now() / 1000) }
+    },
+    addConnectErrorNum() {
+      this.connectErrorNum += 1
+    },
+    resetConnectErrorNum() {
+      this.connectErrorNum = 0
+    },
+    updateThumbUpPullFlv(url: string) {
+      this.thumbUpPullFlv = url
+    },
+    updateLiveInfo(list: WatchAddress[]) {
+      this.liveInfo = list
+    },
+    resetLiveInfo() {
+      this.liveInfo = []
+    },
+    updateVirtualNumber(value: number) {
+      this.virtualNumber = value
+    },
+    updateDayPV(value: number) {
+      this.dayPV = value
+    },
+    updateDayUV(value: number) {
+      this.dayUV = value
+    },
+  },
+})

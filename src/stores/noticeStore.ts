@@ -1,0 +1,56 @@
+import { defineStore } from 'pinia'
+import { storeId } from './ids'
+import type { GiftGifNotice, JoinNotice, MessageNotice } from './types'
+
+function removeAt<T>(queue: T[], index: number): boolean {
+  if (!Number.isInteger(index) || index < 0 || index >= queue.length) return false
+  queue.splice(index, 1)
+  return true
+}
+
+export const useNoticeStore = defineStore(storeId('noticeStore'), {
+  state: () => ({
+    joinNotices: [] as JoinNotice[],
+    rewardNotices: [] as MessageNotice[],
+    giftNotices: [] as MessageNotice[],
+    giftGifNotices: [] as GiftGifNotice[],
+  }),
+  getters: {
+    getJoinNotices: (state): JoinNotice[] => state.joinNotices,
+    getRewardNotices: (state): MessageNotice[] => state.rewardNotices,
+    getGiftNotices: (state): MessageNotice[] => state.giftNotices,
+    getGiftGifNotices: (state): GiftGifNotice[] => state.giftGifNotices,
+  },
+  actions: {
+    pushJoin(notice: JoinNotice) {
+      this.joinNotices.push(notice)
+    },
+    pushReward(notice: MessageNotice) {
+      this.rewardNotices.push(notice)
+    },
+    pushGift(notice: MessageNotice) {
+      this.giftNotices.push(notice)
+    },
+    pushGiftGif(notice: GiftGifNotice) {
+      this.giftGifNotices.push(notice)
+    },
+    shiftJoin(): JoinNotice | undefined {
+      return this.joinNotices.shift()
+    },
+    shiftReward(): MessageNotice | undefined {
+      return this.rewardNotices.shift()
+    },
+    shiftGift(): MessageNotice | undefined {
+      return this.giftNotices.shift()
+    },
+    shiftGiftGif(): GiftGifNotice | undefined {
+      return this.giftGifNotices.shift()
+    },
+    removeGiftByIndex(index: number): boolean {
+      return removeAt(this.giftNotices, index)
+    },
+    removeGiftGifByIndex(index: number): boolean {
+      return removeAt(this.giftGifNotices, index)
+    },
+  },
+})
