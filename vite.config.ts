@@ -2,12 +2,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { logPlace } from './build/logPlace.ts'
+import { ionicSideEffectFree } from './build/ionicSideEffects.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
   base: '/',
-  plugins: [logPlace(src), vue()],
+  plugins: [logPlace(src), vue(), ionicSideEffectFree()],
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,

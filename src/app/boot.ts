@@ -3,6 +3,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router'
 import { IonicVue, type UseIonRouterResult } from '@ionic/vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { preloadOverlays } from '@/platform/web/overlays'
 import { createAppPinia, useUserStore } from '@/stores'
 import { createAppI18n } from '@/locale'
 import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
@@ -41,4 +42,5 @@ export async function boot(mountAt: string): Promise<void> {
   app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(i18n).use(router)
   await router.isReady()
   app.mount(mountAt)
+  setTimeout(preloadOverlays, 300)
 }

@@ -10,8 +10,6 @@ export interface EmojiEntry {
   index: number
   title: string
   /** The picture's address. */
-  url: string
-  /** Same address as `url`, under the name the chat renderer reads. */
   img: string
 }
 
@@ -29,8 +27,8 @@ for (const [path, url] of Object.entries(bundled)) {
 
 export function buildEmojiCatalogue(titles: readonly string[]): EmojiEntry[] {
   return Array.from({ length: EMOJI_COUNT }, (_, index) => {
-    const url = pictureByIndex.get(index) ?? `assets/emojis/${index}.png`
-    return { index, title: titles[index] ?? '', url, img: url }
+    const img = pictureByIndex.get(index) ?? `assets/emojis/${index}.png`
+    return { index, title: titles[index] ?? '', img }
   })
 }
 

@@ -1,9 +1,21 @@
-import { alertController, loadingController, toastController } from '@ionic/vue'
 import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
 import type { OverlayPlatform, ToastIcon } from '../types'
+import './overlays.css'
 
-type Toast = Awaited<ReturnType<typeof toastController.create>>
-type Loading = Awaited<ReturnType<typeof loadingController.create>>
+type Controllers = typeof import('./ionicOverlays')['controllers']
+type Toast = Awaited<ReturnType<Controllers['toast']>>
+type Loading = Awaited<ReturnType<Controllers['loading']>>
+
+let loaded: Promise<Controllers> | null = null
+const controllers = (): Promise<Controllers> => (loaded ??= import('./ionicOverlays').then(
+  (m) => m.controllers,
+  (reason: unknown) => { loaded = null; throw reason },
+))
+
+/** Fetches the overlay components ahead of their first use. */
+export function preloadOverlays(): void {
+  void controllers().catch(() => {})
+}
 
 const ICONS: Partial<Record<ToastIcon, string>> = { success: checkmarkCircleOutline, error: closeCircleOutline }
 const POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const
@@ -39,7 +51,7 @@ export function createOverlays(): OverlayPlatform {
         toast = null
         void previous?.dismiss()
         const duration = options.durationMs ?? 1500
-        const created = await toastController.create({
+        const created = await (await controllers()).toast({
           message: options.message,
           duration,
           position: POSITIONS[options.position ?? 'center'],
@@ -65,7 +77,7 @@ export function createOverlays(): OverlayPlatform {
         const buttons: { text: string; role: string }[] = []
         if (options.showCancel !== false) buttons.push({ text: options.cancelText ?? '取消', role: 'cancel' })
         buttons.push({ text: options.confirmText ?? '确定', role: 'confirm' })
-        const alert = await alertController.create({
+        const alert = await (await controllers()).alert({
           header: options.title,
           message: options.content,
           buttons,
@@ -84,16 +96,16 @@ export function createOverlays(): OverlayPlatform {
       const previous = loading
       loading = null
       void previous?.dismiss()
-      void loadingController.create({
+      void controllers().then((c) => c.loading({
         message: text,
         showBackdrop: blocking,
         cssClass: blocking ? 'q-loading' : 'q-loading q-loading-passthrough',
-      }).then(async (created) => {
+      })).then(async (created) => {
         if (!loadingWanted) return
         loading = created
         await created.present()
         if (!loadingWanted || loading !== created) void created.dismiss()
-      })
+      }).catch(() => { /* the indicator is a nicety; nothing to tell the caller */ })
     },
     hideLoading() {
       loadingWanted = false

@@ -23,7 +23,8 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server = await startSandbox({ port: 0, quiet: true })
+  // E2E_DIST lets parallel work build the app into its own folder.
+  const server = await startSandbox({ port: 0, quiet: true, distDir: process.env.E2E_DIST || undefined })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

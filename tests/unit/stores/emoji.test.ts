@@ -41,15 +41,14 @@ describe('emojiStore', () => {
     expect(emojis.map((e) => e.index)).toEqual(Array.from({ length: 80 }, (_, i) => i))
     expect(emojis.map((e) => e.title)).toEqual([...emojiTitles])
     for (const emoji of emojis) {
-      expect(emoji.url).toMatch(new RegExp(`(^|/)${emoji.index}\\.png$`))
-      expect(emoji.img).toBe(emoji.url)
+      expect(emoji.img).toMatch(new RegExp(`(^|/)${emoji.index}\\.png$`))
     }
   })
 
   it('matches every catalogue title in its tree, whatever the case', () => {
     const store = useEmojiStore()
     for (const emoji of store.getEmojis) {
-      expect(matchEmoji(store.getEmojiTrieTree, `x${emoji.title.toUpperCase()}y`, 1)).toEqual({ code: emoji.title.toUpperCase(), img: emoji.url })
+      expect(matchEmoji(store.getEmojiTrieTree, `x${emoji.title.toUpperCase()}y`, 1)).toEqual({ code: emoji.title.toUpperCase(), img: emoji.img })
     }
   })
 })
