@@ -1,0 +1,72 @@
+// Speed and memory against baselines measured in the same run. Never fails on a time.
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+import { startSandbox } from '../../sandbox/src/server.ts'
+import { findChromium } from '../e2e/support/chromium.ts'
+import { measureStartup, median } from './startup.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const outDir = path.resolve('bench-results')
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+
+async function buildBaseline(): Promise<string> {
+  const dir = path.join(outDir, 'baseline-dist')
+  await build({ root: path.join(here, 'baseline'), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir: dir, emptyOutDir: true } })
+  return dir
+}
+
+function serveDir(dir: string): Promise<{ url: string; server: Server }> {
+  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' }
+  const server = createServer(async (req, res) => {
+    const file = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/\/$/, '/index.html'))
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const addr = server.address() as { port: number }
+    resolve({ url: `http://127.0.0.1:${addr.port}/`, server })
+  }))
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true })
+  const baselineDir = await buildBaseline()
+  const baseline = await serveDir(baselineDir)
+  const sandbox = await startSandbox({ port: 0, quiet: true })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+  const report: Record<string, unknown> = {}
+  try {
+    const app = [], base = []
+    for (let i = 0; i < RUNS; i++) {
+      base.push(await measureStartup(browser, baseline.url, '.baseline-ready'))
+      app.push(await measureStartup(browser, `${sandbox.url}/pages/index/index`, '.s-tabbar'))
+    }
+    const kb = (b: number) => Math.round(b / 102.4) / 10
+    report.startup = {
+      runs: RUNS,
+      homeJsGzipKB: kb(median(app.map((s) => s.jsGzipBytes))),
+      baselineJsGzipKB: kb(median(base.map((s) => s.jsGzipBytes))),
+      homeDrawnMs: Math.round(median(app.map((s) => s.drawnMs))),
+      baselineDrawnMs: Math.round(median(base.map((s) => s.drawnMs))),
+      goal: 'home JS at most 150 KB gzipped',
+    }
+  } finally {
+    await browser.close()
+    await sandbox.close()
+    baseline.server.close()
+  }
+  writeFileSync(path.join(outDir, 'report.json'), JSON.stringify(report, null, 2))
+  console.log(JSON.stringify(report, null, 2))
+}
+
+void main()
