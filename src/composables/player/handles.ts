@@ -1,0 +1,12 @@
+/** What the room and the messaging connection ask of the live player ("livePlayerRef"). */
+export interface LivePlayerHandle {
+  /** Stops live playback (connection trouble). */
+  stopLive(): void
+  /** Pauses playback (the guest dialog). */
+  pauseLive(): void
+}
+
+/** What the live page asks of its player widget. */
+export interface PlayerWidgetHandle {
+  reloadPlayer(): void
+}

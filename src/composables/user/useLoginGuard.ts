@@ -1,0 +1,34 @@
+import { computed } from 'vue'
+import { awaitPair } from '@/api/awaitPair'
+import { getSsoAuthProfile } from '@/api'
+import { useModalStore, useUserStore } from '@/stores'
+
+/** The login gate: ask for a login before an action that needs one. */
+export function useLoginGuard() {
+  const user = useUserStore()
+  const modal = useModalStore()
+
+  const isGuest = computed(() => {
+    const info = user.loginInfo
+    return !info || info.IsGuest === true || !info.Token
+  })
+
+  function handleLogin(): void {
+    modal.updateAuth('login')
+  }
+
+  function requireAuth(action: () => void): void {
+    if (isGuest.value) handleLogin()
+    else action()
+  }
+
+  async function refreshUserInfo(): Promise<void> {
+    if (isGuest.value) return
+    const [err, res] = await awaitPair(getSsoAuthProfile())
+    if (err || !res) return
+    const profile = (res.data ?? {}) as Record<string, unknown>
+    user.updateLoginInfo({ ...profile, Avatar: typeof profile.AvatarURL === 'string' ? profile.AvatarURL : '' })
+  }
+
+  return { isGuest, handleLogin, requireAuth, refreshUserInfo }
+}
