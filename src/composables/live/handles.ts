@@ -1,5 +1,7 @@
+import type { ChatEntry } from './chatTypes'
+
 /** What the messaging binding asks of the public channel widget ("publicChannelRef"). */
 export interface PublicChannelHandle {
-  /** Appends chat lines. */
-  updateMsgList(entries: unknown[]): void
+  /** Appends one chat line (the panel applies its own trimming rules). */
+  updateMsgList(entry: ChatEntry): void
 }
