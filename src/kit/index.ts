@@ -15,9 +15,9 @@ export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, AppEmpty
 export { registerAuthModal, useAuthModal } from './s-layout/modalLayer'
 export { statusBarHeight, DEFAULT_STATUS_BAR_HEIGHT } from './su-status-bar/statusBarHeight'
 export { DEFAULT_TABS, type TabItem } from './s-tabbar/tabs'
-export { iconName, iconSize, resolveIcon, type IconOptions, type ResolvedIcon } from './s-icon/resolveIcon'
-export { standardGlyphs } from './s-icon/standardGlyphs'
-export { appGlyphs } from './s-icon/appGlyphs'
+export { glyphOf, iconName, iconSize, resolveIcon, type IconOptions, type ResolvedIcon } from './s-icon/resolveIcon'
+export { glyphDrawings, loadGlyphDrawings } from './s-icon/glyphDrawings'
+export { APP_GLYPH_NAMES, STANDARD_GLYPH_NAMES } from './s-icon/glyphNames'
 export { cssSize } from './cssSize'
 
 /** What a template ref to an `s-popup` offers. */

@@ -6,6 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { ionicSideEffectFree } from '../../build/ionicSideEffects.ts'
 import { chromium } from 'playwright-core'
 import { startSandbox } from '../../sandbox/src/server.ts'
 import { findChromium } from '../e2e/support/chromium.ts'
@@ -15,9 +16,10 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 const outDir = path.resolve('bench-results')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 
+// Built the same way as the app, so the difference is what the home page itself costs.
 async function buildBaseline(): Promise<string> {
   const dir = path.join(outDir, 'baseline-dist')
-  await build({ root: path.join(here, 'baseline'), base: './', logLevel: 'warn', plugins: [vue()], build: { outDir: dir, emptyOutDir: true } })
+  await build({ root: path.join(here, 'baseline'), base: './', logLevel: 'warn', plugins: [vue(), ionicSideEffectFree()], build: { outDir: dir, emptyOutDir: true } })
   return dir
 }
 

@@ -14,15 +14,18 @@ export async function measureStartup(browser: Browser, url: string, selector: st
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // Only the scripts that arrive before the frame is drawn count; later ones are loaded on demand.
+  let drawn = false
   const scripts: Promise<number>[] = []
   page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length).catch(() => 0))
+    if (!drawn && res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length).catch(() => 0))
   })
   await page.goto(url, { waitUntil: 'commit' })
   const drawnMs = await page.waitForFunction(
     (sel) => (document.querySelector(sel)?.getBoundingClientRect().height ?? 0) > 0 ? performance.now() : 0,
     selector, { polling: 'raf', timeout: 60000 },
   ).then((h) => h.jsonValue() as Promise<number>)
+  drawn = true
   await page.waitForLoadState('networkidle')
   const sizes = await Promise.all(scripts)
   await context.close()

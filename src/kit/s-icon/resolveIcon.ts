@@ -1,5 +1,5 @@
-import { appGlyphs } from './appGlyphs'
-import { standardGlyphs } from './standardGlyphs'
+import { APP_GLYPH_NAMES, STANDARD_GLYPH_NAMES } from './glyphNames'
+import type { GlyphDrawings } from './glyphDrawings'
 
 export interface IconOptions {
   type: string
@@ -11,8 +11,8 @@ export interface IconOptions {
 export interface ResolvedIcon {
   set: 'standard' | 'app'
   name: string
-  /** The drawing as a data URL; undefined for a name neither font has. */
-  glyph: string | undefined
+  /** Whether the set has a drawing under this name. */
+  known: boolean
   classes: string[]
   /** Font for the glyph box (and for any text put inside it). */
   fontFamily: string | undefined
@@ -32,11 +32,11 @@ export function iconSize(size: number | string): string {
 
 export function resolveIcon(opts: IconOptions): ResolvedIcon {
   const name = iconName(opts.type)
-  if (opts.fontFamily !== APP_FONT && Object.hasOwn(standardGlyphs, name)) {
+  if (opts.fontFamily !== APP_FONT && STANDARD_GLYPH_NAMES.has(name)) {
     return {
       set: 'standard',
       name,
-      glyph: standardGlyphs[name],
+      known: true,
       classes: opts.customPrefix ? [opts.customPrefix, opts.type] : [],
       fontFamily: opts.fontFamily || undefined,
     }
@@ -44,8 +44,14 @@ export function resolveIcon(opts: IconOptions): ResolvedIcon {
   return {
     set: 'app',
     name,
-    glyph: Object.hasOwn(appGlyphs, name) ? appGlyphs[name] : undefined,
+    known: APP_GLYPH_NAMES.has(name),
     classes: [`icon-${name}`, ...(opts.customClass ? [opts.customClass] : [])],
     fontFamily: opts.fontFamily || APP_FONT,
   }
+}
+
+/** The drawing of a resolved icon as a data URL, once the drawings are loaded. */
+export function glyphOf(icon: ResolvedIcon, drawings: GlyphDrawings | null): string | undefined {
+  if (!icon.known || !drawings) return undefined
+  return drawings[icon.set][icon.name]
 }

@@ -1,5 +1,4 @@
-import { checkmarkCircleOutline, closeCircleOutline } from 'ionicons/icons'
-import type { OverlayPlatform, ToastIcon } from '../types'
+import type { OverlayPlatform } from '../types'
 import './overlays.css'
 
 type Controllers = typeof import('./ionicOverlays')['controllers']
@@ -17,7 +16,6 @@ export function preloadOverlays(): void {
   void controllers().catch(() => {})
 }
 
-const ICONS: Partial<Record<ToastIcon, string>> = { success: checkmarkCircleOutline, error: closeCircleOutline }
 const POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 export function createOverlays(): OverlayPlatform {
@@ -55,7 +53,7 @@ export function createOverlays(): OverlayPlatform {
           message: options.message,
           duration,
           position: POSITIONS[options.position ?? 'center'],
-          icon: ICONS[options.icon ?? 'none'],
+          icon: (await controllers()).icons[options.icon ?? 'none'],
           cssClass: ['q-toast', `q-toast-${options.icon ?? 'none'}`],
           layout: 'stacked',
         })

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SIcon from '@/kit/s-icon/s-icon.vue'
 import { appGlyphs } from '@/kit/s-icon/appGlyphs'
-import { iconSize, resolveIcon } from '@/kit/s-icon/resolveIcon'
+import { glyphOf, iconSize, resolveIcon } from '@/kit/s-icon/resolveIcon'
 import { standardGlyphs } from '@/kit/s-icon/standardGlyphs'
+import { APP_GLYPH_NAMES, STANDARD_GLYPH_NAMES } from '@/kit/s-icon/glyphNames'
+import { glyphDrawings, loadGlyphDrawings } from '@/kit/s-icon/glyphDrawings'
+
+beforeAll(async () => { await loadGlyphDrawings() })
 
 const APP_FONT_NAMES = [
   'a-1-chehuixiaoxi', 'a-1-dufengzhanghao1', 'a-1-fengzhanghao1', 'a-1-jinyan', 'a-1-tiren', 'ad',
@@ -41,7 +45,8 @@ describe('icon name and font choice', () => {
     const icon = resolveIcon({ ...base, type: 'icon-dashang', customClass: 'shake' })
     expect(icon.classes).toEqual(['icon-dashang', 'shake'])
     expect(icon.fontFamily).toBe('iconfont')
-    expect(icon.glyph).toBe(appGlyphs.dashang)
+    expect(glyphOf(icon, glyphDrawings.value)).toBe(appGlyphs.dashang)
+    expect(glyphOf(icon, null)).toBeUndefined()
   })
 })
 
@@ -68,6 +73,11 @@ describe('glyph tables', () => {
       expect(standardGlyphs[name], name).toMatch(/^data:image\/svg\+xml/)
     }
     expect(Object.hasOwn(standardGlyphs, 'send')).toBe(false)
+  })
+
+  it('the name lists the entry chunk carries match the drawings', () => {
+    expect([...STANDARD_GLYPH_NAMES].sort()).toEqual(Object.keys(standardGlyphs).sort())
+    expect([...APP_GLYPH_NAMES].sort()).toEqual(Object.keys(appGlyphs).sort())
   })
 })
 
