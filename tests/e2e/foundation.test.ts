@@ -44,4 +44,25 @@ describe('app shell', () => {
     await page.waitForURL('**/pages/index/index')
     await page.locator('.s-tabbar').waitFor()
   })
+
+  it('keeps a forced update prompt coming back after each confirm, with the store toasts', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    await h.sandbox('PUT', '/__sandbox/cloud/versions', {
+      data: { list: [], os: { android: [{ version: 200, isUpdate: 1, updateLog: '修复了若干问题' }], ios: [] } },
+    })
+    const { page } = await h.phone('android')
+    await page.goto(h.url)
+    const dialog = page.locator('ion-alert')
+    await dialog.getByText('版本更新').waitFor()
+    await dialog.getByText('修复了若干问题').waitFor()
+    assert.equal(await dialog.locator('button').count(), 1, 'a forced update has no cancel button')
+    await page.waitForTimeout(400) // let the dialog finish its entrance before the picture
+    await screenshot(page, 'update-forced')
+    await dialog.getByText('立即更新').click()
+    // A browser cannot open the market link, so the failure toast replaces the hint.
+    await page.locator('ion-toast').filter({ hasText: '无法打开应用市场，请手动搜索应用' }).waitFor()
+    await screenshot(page, 'update-market-toast')
+    await page.locator('ion-alert').getByText('版本更新').waitFor({ timeout: 8000 })
+    await h.sandbox('POST', '/__sandbox/reset')
+  })
 })
