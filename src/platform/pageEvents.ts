@@ -2,6 +2,7 @@ import { onMounted, onUnmounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
 import type { PageQuery } from './types'
+import { platform } from './index'
 
 export interface PageEventHandlers {
   /** Once, when the page is created, with its query. */
@@ -25,9 +26,22 @@ function flatQuery(query: Record<string, unknown>): PageQuery {
 
 /** Page events on the page stack; call from a page's setup. */
 export function usePageEvents(handlers: PageEventHandlers): void {
-  const query = flatQuery(useRoute()?.query ?? {})
-  onMounted(() => handlers.onLoad?.(query))
-  onIonViewWillEnter(() => handlers.onShow?.())
+  const route = useRoute()
+  let loadedAt = -1
+  const load = () => {
+    loadedAt = platform.navigation.arrival().seq
+    handlers.onLoad?.(flatQuery(route?.query ?? {}))
+  }
+  onMounted(load)
+  onIonViewWillEnter(() => {
+    // The stack reuses a page that is already in it: a fresh arrival at it is a new load.
+    const { seq, kind } = platform.navigation.arrival()
+    if (kind !== 'back' && seq !== loadedAt && loadedAt !== -1) {
+      handlers.onUnload?.()
+      load()
+    }
+    handlers.onShow?.()
+  })
   onIonViewDidLeave(() => handlers.onHide?.())
   onUnmounted(() => handlers.onUnload?.())
 }

@@ -109,6 +109,11 @@ export interface NavigationPlatform {
   /** Route of the top page without the leading "/" ("pages/index/index"), or null. */
   currentRoute(): string | null
   /**
+   * How the top page was last reached, numbered. The stack may reuse a page that is already
+   * in it, so a page tells a fresh arrival from being uncovered by this.
+   */
+  arrival(): { seq: number; kind: 'push' | 'redirect' | 'relaunch' | 'back' }
+  /**
    * Hooks the back key (Android's key, the browser's back on the web). The handler returns
    * true to suppress the default. Higher priority runs first. Gives the removal function.
    */
@@ -158,7 +163,83 @@ export interface CloudPlatform {
   call(objectName: string, operation: string, args: unknown[]): Promise<Outcome<unknown>>
 }
 
+/** A socket event's own fields; the web gives none for open. */
+export interface SocketOpenEvent { [field: string]: unknown }
+export interface SocketMessageEvent { data: string | ArrayBuffer; [field: string]: unknown }
+export interface SocketCloseEvent { code?: number; reason?: string; [field: string]: unknown }
+
+/** One open phone socket: one handler per event kind, the last one set wins. */
+export interface SocketTask {
+  onOpen(handler: (event: SocketOpenEvent) => void): void
+  onMessage(handler: (event: SocketMessageEvent) => void): void
+  onClose(handler: (event: SocketCloseEvent) => void): void
+  onError(handler: (error: unknown) => void): void
+  send(data: string | ArrayBuffer): Outcome<void>
+  close(code: number, reason: string): Outcome<void>
+}
+
+export interface SocketPlatform {
+  /** Opens a socket; an address or protocol list the system refuses fails as a value. */
+  connect(url: string, protocols: string[]): Outcome<SocketTask>
+}
+
+export interface SocialLoginPlatform {
+  /**
+   * Asks the phone's WeChat for a one-time authorisation code (authorise only, no profile).
+   * Fails as a value when it is cancelled, refused, or there is no WeChat (a browser).
+   */
+  wechatAuthorize(): Promise<Outcome<{ code: string }>>
+}
+
+/** A file the viewer picked. */
+export interface PickedFile { file: Blob; name: string; size: number; type: string }
+
+export interface PickersPlatform {
+  /** One picture of the given MIME types (album or file chooser); cancelling fails as a value. */
+  chooseImage(accept: readonly string[]): Promise<Outcome<PickedFile>>
+  /** Full-screen preview of pictures, starting at `current`. */
+  previewImage(urls: readonly string[], current: string): void
+}
+
+/** Options of the floating player window, the record the phone plugin takes. */
+export interface FloatPlayOptions {
+  url: string
+  floatWindowConfig: { sizePx: number; animation: string; background: string; initialXPercent: number; initialYPercent: number }
+  playConfig: { autoPlay: boolean }
+}
+
+/** Background playback in a small system window: a phone plugin, Picture-in-Picture on the web. */
+export interface FloatWindowPlatform {
+  /** Opens the window; the value is the plugin's own answer, only logged. */
+  startFloatPlay(options: FloatPlayOptions): Promise<Outcome<unknown>>
+  checkFloatPermission(): Promise<boolean>
+  /** Opens the system's permission screen. */
+  requestFloatPermission(): Promise<void>
+  /** Closes the window; safe when none is open. */
+  destroyFloatWindow(): Promise<void>
+}
+
+/** Temporary object-storage credentials; never stored or logged. */
+export interface ObjectStorageCredentials {
+  region: string
+  accessKeyId: string
+  accessKeySecret: string
+  securityToken: string
+  bucket: string
+  /** Storage host; the region's own host when absent. */
+  endpoint?: string
+}
+
+export interface ObjectStoragePlatform {
+  /** A signed GET link for an object key whose answer carries this content-disposition. */
+  signDownloadUrl(credentials: ObjectStorageCredentials, key: string, contentDisposition: string): Promise<Outcome<string>>
+}
+
 export interface Platform {
+  floatWindow: FloatWindowPlatform
+  objectStorage: ObjectStoragePlatform
+  pickers: PickersPlatform
+  socket: SocketPlatform
   http: HttpPlatform
   storage: StoragePlatform
   secureStorage: SecureStoragePlatform
@@ -167,4 +248,5 @@ export interface Platform {
   app: AppLifecyclePlatform
   overlays: OverlayPlatform
   cloud: CloudPlatform
+  socialLogin: SocialLoginPlatform
 }

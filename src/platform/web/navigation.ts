@@ -21,6 +21,8 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
   let rootPosition = positionOf(window.history.state)
   let lastPosition = rootPosition
   let browserBack = false
+  let arrival: { seq: number; kind: 'push' | 'redirect' | 'relaunch' | 'back' } = { seq: 0, kind: 'relaunch' }
+  const arrive = (kind: typeof arrival.kind) => { arrival = { seq: arrival.seq + 1, kind } }
   const handlers: BackHandler[] = []
 
   const runBackHandlers = (): boolean => {
@@ -34,6 +36,7 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
   // navigation, and the router puts the history entry back.
   window.addEventListener('popstate', (event) => {
     browserBack = positionOf(event.state) < lastPosition
+    arrive('back')
   })
   router.beforeEach(() => {
     if (!browserBack) return true
@@ -51,6 +54,7 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
   })
 
   const go = async (url: string, direction: 'forward' | 'root', action: 'push' | 'replace'): Promise<void> => {
+    arrive(direction === 'root' ? 'relaunch' : action === 'push' ? 'push' : 'redirect')
     const ion = getIonRouter()
     if (ion) ion.navigate(url, direction, action)
     else if (action === 'push') await router.push(url)
@@ -67,6 +71,7 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
       lastPosition = rootPosition
     },
     async back(delta = 1) {
+      arrive('back')
       const ion = getIonRouter()
       if (delta === 1 && ion?.canGoBack()) ion.back()
       else router.go(-delta)
@@ -76,6 +81,7 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
       const path = router.currentRoute.value.path
       return path ? path.replace(/^\//, '') : null
     },
+    arrival: () => arrival,
     onBackKey(handler, priority = 0) {
       const entry = { handler, priority }
       handlers.push(entry)

@@ -30,9 +30,9 @@ export function findChromium(): string {
   const isRoot = process.getuid?.() === 0
   if (isRoot && existsSync('/usr/bin/apt-get')) {
     console.log('Chromium is missing: installing Debian\'s chromium package ...')
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', { stdio: 'inherit' })
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji', { stdio: 'inherit' })
     const installed = onPath()
     if (installed) return installed
   }
-  throw new Error('The browser tests need Chromium. Install it (Debian: `sudo apt-get install chromium fonts-noto-cjk`) or set CHROMIUM=/path/to/chromium.')
+  throw new Error('The browser tests need Chromium. Install it (Debian: `sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji`) or set CHROMIUM=/path/to/chromium.')
 }
