@@ -3,7 +3,7 @@ import { getFrontRoomByAliasByRoomIdPlayTask } from '@/api'
 import { awaitPair } from '@/api/awaitPair'
 import type { PlayTask } from '@/api/models'
 import { storeId } from './ids'
-import type { RoomAddress, WatchAddress } from './types'
+import type { RoomAddress, ThumbUpBatch, WatchAddress } from './types'
 
 export const useLiveStore = defineStore(storeId('liveStore'), {
   state: () => ({
@@ -14,6 +14,9 @@ export const useLiveStore = defineStore(storeId('liveStore'), {
     liveInfo: [] as WatchAddress[],
     connectErrorNum: 0,
     playTask: {} as PlayTask,
+    /** Thumbs-up counted in the room since entry; `lastThumbUp` is the latest batch (`seq` rises). */
+    thumbUpTotal: 0,
+    lastThumbUp: null as ThumbUpBatch | null,
   }),
   actions: {
     /** Fetches the play task; rejects when it cannot, leaving `playTask` empty. */
@@ -50,6 +53,10 @@ export const useLiveStore = defineStore(storeId('liveStore'), {
     },
     updateDayUV(value: number) {
       this.dayUV = value
+    },
+    addThumbUp({ UserId, Count }: { UserId: number | string; Count: number }) {
+      this.thumbUpTotal += Count
+      this.lastThumbUp = { UserId, Count, seq: (this.lastThumbUp?.seq ?? 0) + 1 }
     },
   },
 })

@@ -52,5 +52,13 @@ export const useNoticeStore = defineStore(storeId('noticeStore'), {
     removeGiftGifByIndex(index: number): boolean {
       return removeAt(this.giftGifNotices, index)
     },
+    /** Withdraws the queued reward and gift notices of a message; gives how many went. */
+    removeNotice(noticeId: string | number): number {
+      const withdrawn = (notice: MessageNotice) => notice.MsgId !== undefined && String(notice.MsgId) === String(noticeId)
+      const before = this.rewardNotices.length + this.giftNotices.length
+      this.rewardNotices = this.rewardNotices.filter((notice) => !withdrawn(notice))
+      this.giftNotices = this.giftNotices.filter((notice) => !withdrawn(notice))
+      return before - this.rewardNotices.length - this.giftNotices.length
+    },
   },
 })

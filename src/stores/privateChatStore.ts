@@ -20,6 +20,10 @@ export const usePrivateChatStore = defineStore(storeId('privateChatStore'), {
     privateContacts: [] as PrivateContact[],
     privateMsgMap: {} as Record<string, PrivateMessage[]>,
     readChat: {} as Record<string, ReadChatState>,
+    /** The private chat is on screen. */
+    privateChatShow: false,
+    /** A private message arrived while the private chat was not on screen. */
+    hasPrivateMsg: false,
   }),
   getters: {
     getReadChat: (state): Record<string, ReadChatState> => state.readChat,
@@ -42,6 +46,12 @@ export const usePrivateChatStore = defineStore(storeId('privateChatStore'), {
     removePrivateContact(uid: number | string) {
       const index = this.privateContacts.findIndex((contact) => contact.FromUid === Number(uid))
       if (index >= 0) this.privateContacts.splice(index, 1)
+    },
+    updatePrivateChatShow(show: boolean) {
+      this.privateChatShow = show
+    },
+    updateHasPrivateMsg(has: boolean) {
+      this.hasPrivateMsg = has
     },
     updatePrivateMsgMap(message: PrivateMessage) {
       const key = String(message.FromUid)

@@ -14,6 +14,8 @@ export const useStreamStore = defineStore(storeId('streamStore'), {
     streamLine: 0,
     pullType: 'PullArtc' as PullType,
     pullTypeRoomId: '',
+    /** HLS address pushed by the messaging server. */
+    hlsUrl: '',
   }),
   getters: {
     getPullType: (state): PullType => state.pullType,
@@ -38,6 +40,9 @@ export const useStreamStore = defineStore(storeId('streamStore'), {
     },
     downgradePullType() {
       this.pullType = NEXT_PULL_TYPE[this.pullType]
+    },
+    updateHlsUrl(url: string) {
+      this.hlsUrl = url
     },
     checkPullType(roomId: string | number) {
       const id = String(roomId)

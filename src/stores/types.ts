@@ -83,3 +83,19 @@ export interface RoomPicture {
 }
 
 export type BulletScreenInfo = Record<string, unknown>
+
+/** A batch of thumbs-up from one viewer, as the messaging server announces it. */
+export interface ThumbUpBatch {
+  UserId: number | string
+  Count: number
+  /** Rises with every batch, so that equal batches can be told apart. */
+  seq: number
+}
+
+/** One bullet-screen line. */
+export interface BulletScreenLine {
+  text: string
+  color: string
+  /** Sent by the system, not by a viewer. */
+  isSystem: boolean
+}

@@ -1,7 +1,10 @@
-import type { Ref } from 'vue'
-import { log } from '@core/log'
+import { ref, type Ref } from 'vue'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import type { PublicChannelHandle } from './handles'
+import { connectionManager, type ChatServers, type ConnInfo } from './connectionManager'
+import { messageHandler } from './messageHandler'
+
+export type { ChatServers } from './connectionManager'
 
 export interface ImSlots {
   publicChannelRef: Ref<PublicChannelHandle | null>
@@ -10,14 +13,21 @@ export interface ImSlots {
   isLive: Ref<boolean>
 }
 
-export type ChatServers = unknown[] | string
+/** The live page's messaging binding: created at set-up, connected once the room is entered. */
+export function useIm({ publicChannelRef, livePlayerRef, imRef, isLive }: ImSlots) {
+  // This viewer's own connection info, as the server attached it to its join.
+  const connInfo: Ref<ConnInfo> = ref({})
+  const { onImMsg } = messageHandler({ chatSink: publicChannelRef, connInfo, isLive })
+  const manager = connectionManager({
+    chatSink: publicChannelRef, livePlayerRef, imRef, connInfo, onPublication: onImMsg,
+  })
 
-/** The room's messaging binding. The connection itself arrives with the messaging client. */
-export function useIm(_slots: ImSlots) {
-  function handleConnect(servers: ChatServers, _options: Record<string, unknown>): boolean {
-    log.warn('消息连接尚未接入:', typeof servers === 'string' ? servers : servers.length)
-    return false
+  return {
+    get cws() { return manager.cws },
+    connInfo,
+    handleConnect: (servers: ChatServers, options: Record<string, unknown>): boolean => manager.handleConnect(servers, options),
+    handleDisconnect: (): void => manager.handleDisconnect(),
+    reconnect: (servers: ChatServers, options: Record<string, unknown>): boolean => manager.reconnect(servers, options),
+    getConnectionStatus: manager.getConnectionStatus,
   }
-  function handleDisconnect(): void {}
-  return { handleConnect, handleDisconnect }
 }

@@ -1,0 +1,127 @@
+// The rooms of the messaging server: who is connected where, and publishing to them.
+// Other areas publish through `publishToRoom` (chat sends, gifts, rewards ...).
+import { randomUUID } from 'node:crypto'
+import type { SandboxState } from '../../core/state.ts'
+import { places } from '../../../fixtures/chat.ts'
+import { pushJoin, pushLeave, pushPublication, type ClientInfo, type Reply } from './protocol.ts'
+
+/** A published message record (`PayloadType`, `Payload`, sender fields ...): any JSON object. */
+export type MessageRecord = object
+
+/** The viewer behind a connection, as its join and its enter line show it. */
+export interface Viewer {
+  UserId: number
+  Nickname: string
+  Avatar: string
+  HasRole: boolean
+}
+
+/** One connected client, subscribed to its room's channel. */
+export interface RoomConnection {
+  readonly client: string
+  readonly roomId: string
+  readonly viewer: Viewer
+  readonly loginIp: string
+  send(reply: Reply): void
+  close(code: number, reason: string): void
+}
+
+function infoOf(conn: RoomConnection): ClientInfo {
+  return {
+    client: conn.client,
+    user: String(conn.viewer.UserId),
+    conn_info: { LoginIp: conn.loginIp, UserId: conn.viewer.UserId, Nickname: conn.viewer.Nickname },
+  }
+}
+
+function inOutRecord(conn: RoomConnection, entering: boolean): Record<string, unknown> {
+  const now = Date.now()
+  const place = places[conn.viewer.UserId % places.length]!
+  return {
+    PayloadType: entering ? 2020 : 2021,
+    MsgId: randomUUID(),
+    FromUid: conn.viewer.UserId,
+    FromNickname: conn.viewer.Nickname,
+    FromIp: conn.loginIp,
+    FromRoomId: Number(conn.roomId),
+    ToUid: 0,
+    TimestampMs: now,
+    Payload: { ...conn.viewer, IsPatrol: false, TimestampMs: now, ...place },
+  }
+}
+
+export class MessagingHub {
+  /** New connects are answered with a passing failure while this is on. */
+  refuse = false
+  private readonly rooms = new Map<string, Set<RoomConnection>>()
+
+  connections(roomId: string | number): RoomConnection[] {
+    return [...(this.rooms.get(String(roomId)) ?? [])]
+  }
+
+  /** Adds a connection that was just told its subscription: everyone, itself too, sees it join. */
+  join(conn: RoomConnection): void {
+    let room = this.rooms.get(conn.roomId)
+    if (!room) this.rooms.set(conn.roomId, (room = new Set()))
+    room.add(conn)
+    this.broadcast(conn.roomId, pushJoin(conn.roomId, infoOf(conn)))
+    this.publish(conn.roomId, inOutRecord(conn, true))
+  }
+
+  leave(conn: RoomConnection): void {
+    const room = this.rooms.get(conn.roomId)
+    if (!room?.delete(conn)) return
+    this.broadcast(conn.roomId, pushLeave(conn.roomId, infoOf(conn)))
+    this.publish(conn.roomId, inOutRecord(conn, false))
+  }
+
+  /** Gives the number of connections reached. */
+  publish(roomId: string | number, record: MessageRecord): number {
+    return this.broadcast(String(roomId), pushPublication(String(roomId), record))
+  }
+
+  /** Closes every connection of a room with the given code. */
+  drop(roomId: string | number, code: number, reason: string): number {
+    const conns = this.connections(roomId)
+    for (const conn of conns) conn.close(code, reason)
+    return conns.length
+  }
+
+  closeAll(code: number, reason: string): void {
+    for (const roomId of this.rooms.keys()) this.drop(roomId, code, reason)
+  }
+
+  reset(): void {
+    this.refuse = false
+  }
+
+  private broadcast(roomId: string, reply: Reply): number {
+    const conns = this.connections(roomId)
+    for (const conn of conns) conn.send(reply)
+    return conns.length
+  }
+}
+
+const hubs = new Map<SandboxState, MessagingHub>()
+
+/** The messaging hub of one sandbox instance. */
+export function hubFor(state: SandboxState): MessagingHub {
+  let hub = hubs.get(state)
+  if (!hub) hubs.set(state, (hub = new MessagingHub()))
+  return hub
+}
+
+export function forgetHub(state: SandboxState): void {
+  hubs.delete(state)
+}
+
+/**
+ * Publishes a record to a room's channel: of the given instance, or of every running one
+ * (a process normally runs one sandbox). Gives the number of connections reached.
+ */
+export function publishToRoom(roomId: string | number, record: MessageRecord, state?: SandboxState): number {
+  if (state) return hubFor(state).publish(roomId, record)
+  let reached = 0
+  for (const hub of hubs.values()) reached += hub.publish(roomId, record)
+  return reached
+}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { ref } from 'vue'
+import { setLogSink, type LogRecord } from '@core/log'
+import { connectionManager, type ConnInfo } from '@/composables/live/connectionManager'
+import type { ChatEntry } from '@/composables/live/chatTypes'
+import type { PublicChannelHandle } from '@/composables/live/handles'
+import type { LivePlayerHandle } from '@/composables/player/handles'
+import { useLiveStore, useUserStore } from '@/stores'
+import { fakePlatform } from '../../support/fakePlatform'
+import { flush, imServer } from './imServer'
+
+const WS = { transport: 'websocket', endpoint: 'wss://im.test/connection/websocket?room_id=1024' }
+
+function setup() {
+  const lines: ChatEntry[] = []
+  const logs: LogRecord[] = []
+  setLogSink((r) => logs.push(r))
+  const publications: unknown[] = []
+  const player: LivePlayerHandle = { stopLive: vi.fn(), pauseLive: vi.fn() }
+  const sink: PublicChannelHandle = { updateMsgList: (e) => lines.push(e) }
+  const imRef = ref<unknown>(null)
+  const connInfo = ref<ConnInfo>({})
+  const manager = connectionManager({
+    chatSink: ref(sink), livePlayerRef: ref(player), imRef, connInfo,
+    onPublication: (ctx) => publications.push(ctx.data),
+  })
+  const texts = () => lines.map((l) => l.Message)
+  return { manager, lines, texts, logs, publications, player, imRef, connInfo, server: imServer() }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  useUserStore().updateLoginInfo({ Token: 'tok-1', UserId: 7 })
+})
+afterEach(() => { vi.useRealTimers() })
+
+describe('handleConnect', () => {
+  it.each([
+    ['an empty list', [], {}, 'IM服务器地址列表不能为空'],
+    ['a text instead of a list', 'wss://im.test', {}, 'IM服务器地址列表不能为空'],
+    ['missing options', [WS], undefined, '连接选项不能为空'],
+  ])('refuses %s with its log line', (_name, servers, options, text) => {
+    const { manager, logs, imRef } = setup()
+    expect(manager.handleConnect(servers, options as Record<string, unknown>)).toBe(false)
+    expect(logs.map((l) => l.text)).toContain(text)
+    expect(imRef.value).toBeNull()
+    expect(fakePlatform().fake.toasts).toEqual([])
+  })
+
+  it.each([
+    ['only other transports', [{ transport: 'sse', endpoint: 'https://im.test/sse' }]],
+    ['a websocket entry without endpoint', [{ transport: 'websocket', endpoint: '' }]],
+  ])('shows the configuration toast for %s and connects nothing', async (_name, servers) => {
+    const { manager } = setup()
+    expect(manager.handleConnect(servers, {})).toBe(false)
+    await flush()
+    expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual(['IM 服务器地址配置错误'])
+    expect(fakePlatform().fake.sockets).toHaveLength(0)
+  })
+
+  it('uses the first websocket entry and sends the token as connect data, the options passed through', async () => {
+    const { manager, imRef, server } = setup()
+    const servers = [{ transport: 'sse', endpoint: 'https://x' }, WS, { transport: 'websocket', endpoint: 'wss://second' }]
+    expect(manager.handleConnect(servers, { name: 'quorvi', data: { token: 'overridden' } })).toBe(true)
+    expect(imRef.value).toBe(manager.cws)
+    const connect = await server.accept('own-1')
+    expect(server.socket().url).toBe(WS.endpoint)
+    expect(connect.connect).toEqual({ data: { token: 'tok-1' }, name: 'quorvi' })
+    expect(manager.getConnectionStatus()).toEqual({ connected: true, state: 'connected', transport: 'websocket' })
+  })
+})
+
+describe('connection events', () => {
+  it('adds "连接服务器成功" for a room channel of digits only and resets the error counter', async () => {
+    const { manager, texts, lines, server } = setup()
+    useLiveStore().addConnectErrorNum()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1', '1024')
+    expect(texts()).toEqual(['连接服务器成功'])
+    expect(lines[0]).toMatchObject({ MsgType: 0, Nickname: '系统消息' })
+    expect(useLiveStore().connectErrorNum).toBe(0)
+  })
+
+  it('ignores a subscription to a channel with letters', async () => {
+    const { manager, texts, server } = setup()
+    useLiveStore().addConnectErrorNum()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1', 'room1024')
+    expect(texts()).toEqual([])
+    expect(useLiveStore().connectErrorNum).toBe(1)
+  })
+
+  it('adds one "连接服务器失败" per failed attempt, then resets on the next room subscription', async () => {
+    const { manager, texts, server, player } = setup()
+    manager.handleConnect([WS], { minReconnectDelay: 1, maxReconnectDelay: 1 })
+    for (let i = 0; i < 3; i++) {
+      await server.refuse()
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    expect(texts()).toEqual(['连接服务器失败', '连接服务器失败', '连接服务器失败'])
+    expect(useLiveStore().connectErrorNum).toBe(3)
+    await server.accept('own-2')
+    expect(texts().at(-1)).toBe('连接服务器成功')
+    expect(useLiveStore().connectErrorNum).toBe(0)
+    expect(player.stopLive).not.toHaveBeenCalled()
+  })
+
+  it('tells the player to stop after five or more errors, and on the connection limit 3504', async () => {
+    const { manager, server, player, logs } = setup()
+    for (let i = 0; i < 5; i++) useLiveStore().addConnectErrorNum()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    expect(player.stopLive).toHaveBeenCalledTimes(1)
+    await server.close(3504, 'connection limit')
+    expect(player.stopLive).toHaveBeenCalledTimes(2)
+    expect(logs.map((l) => l.text)).toContain('Connection limit reached, please login again')
+  })
+
+  it('hands publications to the handler; a failing handler leaves the connection up', async () => {
+    const { manager, server } = setup()
+    const seen: unknown[] = []
+    manager.handleDisconnect()
+    const failing = connectionManager({
+      chatSink: ref(null), livePlayerRef: ref(null), imRef: ref(null), connInfo: ref({}),
+      onPublication: (ctx) => { seen.push(ctx.data); throw new Error('boom') },
+    })
+    failing.handleConnect([WS], {})
+    await server.accept('own-1')
+    await server.publish('1024', { PayloadType: 2000 })
+    await server.publish('1024', { PayloadType: 2003 })
+    expect(seen).toEqual([{ PayloadType: 2000 }, { PayloadType: 2003 }])
+    expect(failing.getConnectionStatus().connected).toBe(true)
+  })
+})
+
+describe('connInfo follows this viewer\'s own connection only', () => {
+  it.each([
+    ['its own join', 'own-1', { LoginIp: '10.0.0.7' }],
+    ['another viewer\'s join', 'other-9', {}],
+  ])('after %s', async (_name, client, expected) => {
+    const { manager, server, connInfo } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    await server.join('1024', client, { LoginIp: '10.0.0.7' })
+    expect(connInfo.value).toEqual(expected)
+  })
+
+  it('keeps its own info when others join and leave, and empties it on its own leave', async () => {
+    const { manager, server, connInfo } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    await server.join('1024', 'own-1', { LoginIp: '10.0.0.7' })
+    await server.join('1024', 'other-9', { LoginIp: '10.0.0.9' })
+    await server.leave('1024', 'other-9')
+    expect(connInfo.value).toEqual({ LoginIp: '10.0.0.7' })
+    await server.leave('1024', 'own-1')
+    expect(connInfo.value).toEqual({})
+  })
+})
+
+describe('disconnect and status', () => {
+  it('reports disconnected before any connect', () => {
+    expect(setup().manager.getConnectionStatus()).toEqual({ connected: false, state: 'disconnected' })
+  })
+
+  it('empties imRef and forgets the client on handleDisconnect', async () => {
+    const { manager, server, imRef } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    manager.handleDisconnect()
+    await flush()
+    expect(imRef.value).toBeNull()
+    expect(manager.cws).toBeNull()
+    expect(server.socket().closeCalls).toHaveLength(1)
+    expect(manager.subscribeChannel('1024')).toBeNull()
+    expect(manager.unsubscribeChannel('1024')).toBe(false)
+  })
+
+  it('reconnects 1000 ms after disconnecting, with the same arguments', async () => {
+    const { manager, imRef } = setup()
+    manager.handleConnect([WS], {})
+    await flush()
+    expect(manager.reconnect([WS], {})).toBe(true)
+    expect(imRef.value).toBeNull()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(manager.cws).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(manager.cws).not.toBeNull()
+    expect(imRef.value).toBe(manager.cws)
+  })
+})
