@@ -7,6 +7,7 @@ import { preloadOverlays } from '@/platform/web/overlays'
 import { createAppPinia, useUserStore } from '@/stores'
 import { createAppI18n } from '@/locale'
 import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
+import { installAuthModal } from '@/kit/s-auth-modal'
 import { log } from '@core/log'
 import { settings } from './settings'
 import { VERSION_CODE, VERSION_NAME } from './constants'
@@ -29,6 +30,7 @@ export async function boot(mountAt: string): Promise<void> {
   const pinia = createAppPinia()
   const i18n = createAppI18n()
   initializeHttpClient()
+  installAuthModal()
   setTokenSource(() => useUserStore(pinia).loginInfo.Token)
 
   platform.app.on('launch', () => log.log('App Launch'))

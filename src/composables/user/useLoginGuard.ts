@@ -8,6 +8,7 @@ export function useLoginGuard() {
   const user = useUserStore()
   const modal = useModalStore()
 
+  // A guest record holds a token too, so the token alone does not make a login.
   const isGuest = computed(() => {
     const info = user.loginInfo
     return !info || info.IsGuest === true || !info.Token
@@ -26,7 +27,7 @@ export function useLoginGuard() {
     if (isGuest.value) return
     const [err, res] = await awaitPair(getSsoAuthProfile())
     if (err || !res) return
-    const profile = (res.data ?? {}) as Record<string, unknown>
+    const profile = res.data ?? {}
     user.updateLoginInfo({ ...profile, Avatar: typeof profile.AvatarURL === 'string' ? profile.AvatarURL : '' })
   }
 
