@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { NavigationPlatform } from '../types'
+import { stackSettled } from '../pageEvents'
 
 interface BackHandler { priority: number; handler: () => boolean | void }
 
@@ -54,6 +55,7 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
   })
 
   const go = async (url: string, direction: 'forward' | 'root', action: 'push' | 'replace'): Promise<void> => {
+    await stackSettled()
     arrive(direction === 'root' ? 'relaunch' : action === 'push' ? 'push' : 'redirect')
     const ion = getIonRouter()
     if (ion) ion.navigate(url, direction, action)
