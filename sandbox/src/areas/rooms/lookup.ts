@@ -1,0 +1,60 @@
+// The room a request names, and the room record the room endpoints answer with.
+import type { FastifyRequest } from 'fastify'
+import { ServiceError } from '../../core/envelope.ts'
+import { assetUrl, originOf } from '../../core/urls.ts'
+import { corporation, coverPath, logoPath, type RoomFixture } from '../../../fixtures/rooms.ts'
+import { roomSettings, type RoomSettings } from '../../../fixtures/access.ts'
+import { roomBgs } from '../../../fixtures/assets.ts'
+
+export interface RoomParams { alias: string; room_id: string }
+
+export const ROOM_ROUTE = '/front-room/:alias/:room_id'
+
+export const ROOM_NOT_FOUND = { code: 404, message: '直播间不存在' } as const
+
+export function roomOf(req: FastifyRequest): RoomFixture {
+  const { alias, room_id: roomId } = req.params as RoomParams
+  const room = req.server.sandbox.state.findRoom(alias, roomId)
+  if (!room) throw new ServiceError(ROOM_NOT_FOUND.code, ROOM_NOT_FOUND.message)
+  return room
+}
+
+export function settingsOf(room: RoomFixture): RoomSettings {
+  return roomSettings[room.roomId] ?? { rule: { kind: 'open' } }
+}
+
+/** The room's base-info record. */
+export function roomRecord(req: FastifyRequest, room: RoomFixture): Record<string, unknown> {
+  const settings = settingsOf(room)
+  const background = roomBgs[room.roomId % roomBgs.length]!.value
+  return {
+    ID: room.roomId,
+    Alias: room.alias,
+    Name: room.name,
+    CorpName: corporation.name,
+    Anchor: room.anchor,
+    Description: settings.description ?? `${room.anchor}主讲 · ${room.tags.join(' / ')}`,
+    LogoURL: assetUrl(req, logoPath(room.roomId)),
+    BackgroundImage: assetUrl(req, background),
+    MobileBackgroundPic: assetUrl(req, background),
+    PlayerBackgroundPic: assetUrl(req, coverPath(room.roomId)),
+    IsLive: room.isLive,
+    IsShowCustomerAssistant: settings.customerAssistant ?? false,
+    IsShowHot: true,
+    IsShowUV: true,
+    IsShowPV: true,
+    IsShowAttachment: true,
+    IsAllowPrivateChat: false,
+  }
+}
+
+/** The watch addresses of a live room; the player area serves these paths. */
+export function watchAddress(req: FastifyRequest, room: RoomFixture): Record<string, string>[] {
+  const origin = originOf(req)
+  return [{
+    PullFlv: `${origin}/live/${room.roomId}.flv`,
+    PullHls: `${origin}/live/${room.roomId}/index.m3u8`,
+    PullArtc: '',
+    PushUid: `anchor-${room.roomId}`,
+  }]
+}

@@ -1,0 +1,15 @@
+import type { InjectionKey, Ref, ShallowRef } from 'vue'
+import type { LivePlayerHandle } from '@/composables/player/handles'
+
+// Values the live page and its room share with the page's widgets, looked up by these keys.
+
+/** The room is broadcasting now (read by the player). */
+export const IS_LIVE_KEY: InjectionKey<Ref<boolean>> = Symbol('isLive')
+/** The live player handle (the guest dialog pauses it). */
+export const LIVE_PLAYER_REF_KEY: InjectionKey<Ref<LivePlayerHandle | null>> = Symbol('livePlayerRef')
+/** The welcome bar is up (read by the public channel). */
+export const SHOW_WELCOME_WORD_KEY: InjectionKey<Ref<boolean>> = Symbol('showWelcomeWord')
+/** The soft keyboard is up (the page's own layout). */
+export const KEYBOARD_SHOW_KEY: InjectionKey<Ref<boolean>> = Symbol('keyboardShow')
+/** Starts the room's ad, when one is set (read by the statement dialog). */
+export const PLAY_AD_KEY: InjectionKey<ShallowRef<(() => void) | null>> = Symbol('playAd')

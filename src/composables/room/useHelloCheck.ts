@@ -1,0 +1,60 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
+import { awaitPair, getFrontRoomByAliasByRoomIdVisitorEntry } from '@/api'
+import { usePassportStore, useRoomStore, useUserStore } from '@/stores'
+import { roomPath } from './useRoomUrl'
+
+export const DEFAULT_VISITOR_LOGIN_INTERVAL = 3
+const MINUTE_MS = 60_000
+
+export interface GuestEntry {
+  show: boolean
+  /** Minutes a guest may watch. */
+  VisitorLoginInterval: number
+  VisitorNeedLogin: boolean
+}
+
+export interface HelloCheckSteps {
+  guestEntry: GuestEntry
+  fetchLiveInfo: () => Promise<void>
+  initChannel: () => Promise<void>
+  helloCallback: () => void
+}
+
+/** What runs when the viewer confirms the statement; owns the visitor timer. */
+export function useHelloCheck({ guestEntry, fetchLiveInfo, initChannel, helloCallback }: HelloCheckSteps) {
+  let visitorTimer: ReturnType<typeof setTimeout> | null = null
+
+  function stopVisitorTimer(): void {
+    if (visitorTimer !== null) clearTimeout(visitorTimer)
+    visitorTimer = null
+  }
+
+  async function timeGuest(): Promise<void> {
+    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdVisitorEntry(roomPath()))
+    if (error) return
+    const payload = result.data ?? {}
+    const interval = typeof payload.VisitorLoginInterval === 'number' && payload.VisitorLoginInterval >= 0
+      ? payload.VisitorLoginInterval : DEFAULT_VISITOR_LOGIN_INTERVAL
+    const needLogin = payload.VisitorNeedLogin === true
+    const prompt = () => {
+      guestEntry.VisitorLoginInterval = interval
+      guestEntry.VisitorNeedLogin = needLogin
+      guestEntry.show = true
+    }
+    stopVisitorTimer()
+    // A guest already prompted for this room since the app started is prompted at once.
+    if (usePassportStore().checkGuestTime(useRoomStore().roomId)) prompt()
+    else visitorTimer = setTimeout(() => { visitorTimer = null; prompt() }, interval * MINUTE_MS)
+  }
+
+  async function helloCheck(): Promise<void> {
+    if (useUserStore().loginInfo.IsGuest === true) await timeGuest()
+    else usePassportStore().removeGuestMap(useRoomStore().roomId)
+    await fetchLiveInfo()
+    await initChannel()
+    helloCallback()
+  }
+
+  if (getCurrentInstance()) onUnmounted(stopVisitorTimer)
+  return { helloCheck, stopVisitorTimer }
+}

@@ -1,0 +1,90 @@
+import { getCurrentInstance, onUnmounted, provide, ref } from 'vue'
+import { awaitPair, getFrontRoomByAliasByRoomIdBasic } from '@/api'
+import { platform } from '@/platform'
+import { usePageEvents } from '@/platform/pageEvents'
+import { useRoomStore } from '@/stores'
+import type { PlayerWidgetHandle } from '@/composables/player/handles'
+import { log } from '@core/log'
+import { roomPath } from './useRoomUrl'
+import { useMagicEmoji } from './useMagicEmoji'
+import { useRoom } from './useRoom'
+import { useRoomExit } from './useRoomExit'
+import { KEYBOARD_SHOW_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
+
+export const WELCOME_BAR_MS = 10_000
+
+/** The live page's own state and lifecycle around its room controller. */
+export function useLivePage() {
+  // 1. Page flags; the welcome flag is shared.
+  const hidden = ref(false)
+  const showWelcomeWord = ref(false)
+  provide(SHOW_WELCOME_WORD_KEY, showWelcomeWord)
+
+  // 2. The magic emoji load runs at mount beside the room start-up.
+  useMagicEmoji()
+
+  // 3. Place of the side-panel responders (report, recharge, playback, course, attachment)
+  //    and of the gift-animation controller; each registers its listeners at mount.
+
+  // 4. Keyboard flag, then the room controller and its messaging binding.
+  const keyboardShow = ref(false)
+  provide(KEYBOARD_SHOW_KEY, keyboardShow)
+  const mobileBackgroundPic = ref('')
+  const playerRef = ref<PlayerWidgetHandle | null>(null)
+  let welcomeTimer: ReturnType<typeof setTimeout> | null = null
+
+  function stopWelcomeTimer(): void {
+    if (welcomeTimer !== null) clearTimeout(welcomeTimer)
+    welcomeTimer = null
+  }
+
+  function helloCallback(): void {
+    stopWelcomeTimer()
+    showWelcomeWord.value = true
+    welcomeTimer = setTimeout(() => { welcomeTimer = null; showWelcomeWord.value = false }, WELCOME_BAR_MS)
+  }
+
+  async function fetchBaseInfo(): Promise<void> {
+    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdBasic(roomPath()))
+    if (error || !result) return
+    const info = result.data ?? {}
+    room.baseInfo.value = info
+    useRoomStore().updateBaseInfo(info)
+    mobileBackgroundPic.value = info.MobileBackgroundPic ?? ''
+  }
+
+  const room = useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord })
+
+  // 5. Back press, hide and show.
+  useRoomExit()
+  let covered = false
+
+  function onShow(): void {
+    hidden.value = false
+    log.log('应用在前台且可见')
+    // Place of closing the floating player (destroyFloatWindow) once background play exists.
+    playerRef.value?.reloadPlayer?.()
+  }
+
+  function onHide(): void {
+    hidden.value = true
+  }
+
+  usePageEvents({
+    onShow() { covered = false; onShow() },
+    onHide() { covered = true; onHide() },
+  })
+  // The app going to the background hides the page as well.
+  const offAppHide = platform.app.on('hide', () => { if (!covered) onHide() })
+  const offAppShow = platform.app.on('show', () => { if (!covered && hidden.value) onShow() })
+
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      stopWelcomeTimer()
+      offAppHide()
+      offAppShow()
+    })
+  }
+
+  return { room, hidden, showWelcomeWord, keyboardShow, mobileBackgroundPic, playerRef }
+}

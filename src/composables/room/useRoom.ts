@@ -1,0 +1,136 @@
+import { computed, getCurrentInstance, nextTick, onMounted, onUnmounted, provide, reactive, ref, shallowRef, type Ref } from 'vue'
+import type { ChatServerPayload, RoomInfo, StreamEntry } from '@/api'
+import { useAssetsStore, useLiveStore, usePassportStore, useRoomStore, useUserStore } from '@/stores'
+import { useIm } from '@/composables/live/useIm'
+import type { PublicChannelHandle } from '@/composables/live/handles'
+import type { LivePlayerHandle } from '@/composables/player/handles'
+import { t } from '@/locale'
+import { log } from '@core/log'
+import { currentRoom } from './useRoomUrl'
+import { createRoomLoads, type RoomStyleInfo } from './roomLoads'
+import { createFetchLiveInfo } from './liveInfo'
+import { useRoomAd } from './useRoomAd'
+import { useHelloCheck, DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
+import { usePassport, type PassportInput, type PassportOptions } from './usePassport'
+import { IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
+
+
+export type { RoomStyleInfo }
+
+export interface UseRoomOptions {
+  /** Loads the full base info (started by `init`). */
+  fetchBaseInfo: () => Promise<void>
+  /** Runs at the end of the hello check. */
+  helloCallback: () => void
+  /** The page's welcome flag, handed back with the room's state. */
+  showWelcomeWord?: Ref<boolean>
+}
+
+/** The room controller of the live page: created once at setup, starts the room at mount. */
+export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(false) }: UseRoomOptions) {
+  const roomStore = useRoomStore()
+  const userStore = useUserStore()
+  const liveStore = useLiveStore()
+
+  const baseInfo = ref<RoomInfo | null>(null)
+  const roomInfo = computed<RoomInfo>(() => roomStore.roomInfo)
+  const chatServer = ref<ChatServerPayload | null>(null)
+  const isLive = ref(false)
+  const liveStream = ref<StreamEntry[]>([])
+  const showPlayer = ref(false)
+  const helloShow = ref(true)
+  const passportOptions = reactive<PassportOptions>({ show: false, code: undefined, msg: undefined })
+  const guestEntry = reactive<GuestEntry>({ show: false, VisitorLoginInterval: DEFAULT_VISITOR_LOGIN_INTERVAL, VisitorNeedLogin: false })
+  // Read once: the answer remembered for this room, or the empty record.
+  const passport: PassportInput = usePassportStore().getPassport(roomStore.roomId)
+  const customTags = ref<unknown[]>([])
+  const styleInfo = reactive<RoomStyleInfo>({
+    background: '', backgroundSize: '', backgroundAttachment: 'scroll', backgroundRepeat: 'no-repeat',
+    backgroundPosition: 'center center', backgroundImage: '', backgroundColor: '',
+  })
+  const publicChannelRef = ref<PublicChannelHandle | null>(null)
+  const livePlayerRef = ref<LivePlayerHandle | null>(null)
+  const imRef = shallowRef<unknown>(null)
+
+  const IsShowAttachment = computed(() => roomInfo.value.IsShowAttachment === true)
+  const IsAllowPrivateChat = computed(() => roomInfo.value.IsAllowPrivateChat === true)
+  const playerPlaceholder = computed(() =>
+    !isLive.value && (liveStore.playTask.Medias?.length ?? 0) > 0 ? t('room.anchorOffline2') : t('room.anchorOffline1'))
+
+  const { handleConnect, handleDisconnect } = useIm({ publicChannelRef, livePlayerRef, imRef, isLive })
+
+  const fetchLiveInfo = createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown: () => guestEntry.show })
+
+  async function initChannel(): Promise<void> {
+    try {
+      if (!chatServer.value) {
+        log.log('聊天服务器配置未获取到')
+        return
+      }
+      await nextTick()
+      if (!publicChannelRef.value) {
+        log.log('聊天频道组件未准备就绪')
+        return
+      }
+      const server = chatServer.value.ChatServer ?? {}
+      const connected = handleConnect(server.Transports ?? server.Host ?? [], server.Options ?? {})
+      if (!connected) log.log('聊天连接未建立')
+    } catch (err) {
+      log.error('聊天频道初始化失败:', err)
+    }
+  }
+
+  const ad = useRoomAd(async () => { await fetchLiveInfo(); await initChannel() })
+
+  const { fetchBaseInfoNotoken, fetchTags, fetchHasRole, fetchBSInfo, fetchChatServer, reportDeviceInfo, fetchShortUrl } =
+    createRoomLoads({ styleInfo, customTags, chatServer })
+
+  async function init(): Promise<void> {
+    fetchBaseInfo().catch((err: unknown) => log.error('获取房间信息失败:', err))
+    void fetchBSInfo()
+    await fetchChatServer()
+    // Raised again: a confirmation given before the chat server was known connected nothing.
+    helloShow.value = true
+    await ad.fetchIsShowAd()
+    await reportDeviceInfo()
+  }
+
+  const { fetchPassport, fetchTicketInfo } = usePassport({ passportOptions, init })
+  const { helloCheck } = useHelloCheck({ guestEntry, fetchLiveInfo, initChannel, helloCallback })
+
+  async function startRoom(): Promise<void> {
+    try {
+      await fetchBaseInfoNotoken()
+      // The play task only feeds the player; nobody waits for it.
+      liveStore.updatePlayTask(currentRoom()).catch(() => {})
+      await fetchTags()
+      await useAssetsStore().initGifts(currentRoom())
+      await fetchHasRole()
+      if (userStore.loginInfo.IsLogin === true) await init()
+      else await fetchPassport(passport)
+    } catch (err) {
+      log.error('房间初始化失败:', err)
+    }
+  }
+
+  provide(IS_LIVE_KEY, isLive)
+  provide(LIVE_PLAYER_REF_KEY, livePlayerRef)
+  provide(PLAY_AD_KEY, ad.playAd)
+
+  if (getCurrentInstance()) {
+    onMounted(() => { void startRoom() })
+    onUnmounted(handleDisconnect)
+  }
+
+  return {
+    baseInfo, roomInfo, chatServer, isLive, liveStream, showPlayer, helloShow, passportOptions, guestEntry, passport,
+    customTags, styleInfo, publicChannelRef, livePlayerRef, imRef, IsShowAttachment, IsAllowPrivateChat,
+    playerPlaceholder, showWelcomeWord,
+    adInfo: ad.adInfo, showAdPlayer: ad.showAdPlayer, showAdCorner: ad.showAdCorner, adCloseCallback: ad.adCloseCallback,
+    playAd: ad.playAd,
+    startRoom, fetchBaseInfoNotoken, fetchTags, fetchPassport, fetchTicketInfo, init, fetchChatServer, fetchBSInfo,
+    fetchIsShowAd: ad.fetchIsShowAd, reportDeviceInfo, helloCheck, fetchLiveInfo, initChannel, fetchShortUrl,
+  }
+}
+
+export type RoomController = ReturnType<typeof useRoom>

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useLiveStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
+import { useRoom } from '@/composables/room/useRoom'
+import { fakePlatform } from '../../support/fakePlatform'
+import { bodyOf, captureLogs, host, ok, refusal, roomCalls, routeRoom, settle, startRoomApp } from './roomSupport'
+
+const ROOM = { ID: 2004, Name: '新员工内部培训', BackgroundImage: 'http://pic.test/bg.svg', MobileBackgroundPic: 'http://pic.test/m.svg' }
+const WATCH = [{ PullFlv: 'http://live.test/2004.flv', PullHls: 'http://live.test/2004/index.m3u8' }]
+
+const openRoom = {
+  basic_notoken: ok(ROOM), corp_params: ok({}), play_task: ok({ Medias: [] }), tag: ok({ List: [{ ID: 1, Name: '培训' }] }),
+  gift: ok({ List: [] }), has_role: ok({ HasRole: true }), basic: ok(ROOM), danmu_board: ok({}),
+  chat: ok({ ChatServer: { Host: 'ws://chat.test' } }), isShowAd: ok({ Code: 0, Data: { IsShowAd: false } }),
+  device: ok({ DeviceId: 'd-1' }), passport: ok({ IsGuest: true, IsLogin: false, Nickname: '游客1234' }),
+  liveinfo: ok({ IsLive: true, WatchAddress: WATCH }), visitor_entry: ok({ VisitorLoginInterval: 2, VisitorNeedLogin: true }),
+  ticket_info: ok({}),
+}
+
+function mountRoom() {
+  const fetchBaseInfo = vi.fn(async () => {})
+  const helloCallback = vi.fn()
+  const { wrapper, result } = host(() => useRoom({ fetchBaseInfo, helloCallback }))
+  return { wrapper, room: result, fetchBaseInfo, helloCallback }
+}
+
+beforeEach(() => startRoomApp())
+afterEach(() => vi.useRealTimers())
+
+describe('room start-up', () => {
+  it('a logged-in viewer loads the room in the fixed order and never asks for a passport', async () => {
+    useUserStore().updateLoginInfo({ Token: 'u-1', IsLogin: true, IsGuest: false })
+    routeRoom(openRoom)
+    const { room, fetchBaseInfo } = mountRoom()
+    await settle(300)
+    const calls = roomCalls().map((c) => c.split('?')[0])
+    expect(calls).toEqual(['basic_notoken', 'corp_params', 'play_task', 'tag', 'gift', 'has_role', 'danmu_board', 'chat', 'isShowAd', 'device'])
+    expect(fetchBaseInfo).toHaveBeenCalledOnce()
+    expect(roomCalls()).toContain('tag?PageSize=1000')
+    expect(bodyOf('device')).toEqual({ DeviceInfo: { AppVersion: null, DevicePixelRatio: null, ScreenHeight: null, ScreenWidth: null } })
+    expect(useRoomStore().roomId).toBe(2004)
+    expect(room.styleInfo.background).toBe('url(http://pic.test/bg.svg)')
+    expect(room.styleInfo.backgroundSize).toBe('cover')
+    expect(room.customTags.value).toEqual([{ ID: 1, Name: '培训' }])
+    expect(useUserStore().HasRole).toBe(true)
+    expect(useUserStore().loginInfo.DeviceId).toBe('d-1')
+    expect(room.chatServer.value).toEqual({ ChatServer: { Host: 'ws://chat.test' } })
+    expect(room.helloShow.value).toBe(true)
+  })
+
+  it('a viewer who is not logged in sends the passport call with an empty body, plus the inviter when known', async () => {
+    useRoomStore().updateInviteId(77)
+    routeRoom({ ...openRoom, passport: refusal(1008, '该直播间需要输入密码') })
+    const { room } = mountRoom()
+    await settle(300)
+    expect(bodyOf('passport')).toEqual({ InvitorId: 77 })
+    expect(roomCalls().map((c) => c.split('?')[0])).not.toContain('chat')
+    expect({ ...room.passportOptions }).toEqual({ show: true, code: 1008, msg: '该直播间需要输入密码' })
+  })
+
+  it('a failed token-less base info clears the room, and a failed play task does not stop the start-up', async () => {
+    useRoomStore().updateBaseInfo({ ID: 2004, Name: 'old' })
+    routeRoom({ ...openRoom, basic_notoken: refusal(404, '直播间不存在'), play_task: refusal(500) })
+    mountRoom()
+    await settle(300)
+    expect(useRoomStore().roomId).toBe('')
+    expect(useRoomStore().roomInfo).toEqual({})
+    expect(useLiveStore().playTask).toEqual({})
+    expect(roomCalls().map((c) => c.split('?')[0])).toContain('passport')
+    // The calls after it go out without a room id.
+    expect(new URL(fakePlatform().fake.requests.find((r) => r.url.includes('passport'))!.url).pathname).toMatch(/\/front-room\/demo\/\/passport$/)
+  })
+})
+
+describe('passport call', () => {
+  const record = (fields: Record<string, string>) => ({ Password: '', TicketId: '', PhoneNum: '', PhoneSmsCode: '', roomId: 2004, updateTime: 1, ...fields })
+
+  it.each([
+    ['a password is remembered', record({ Password: 'quorvi2024' }), true, 0],
+    ['a ticket is checked once and not remembered', record({ TicketId: 'TK-1' }), false, 1],
+    ['a phone answer is neither', record({ PhoneNum: '13912345678', PhoneSmsCode: '123456' }), false, 0],
+  ])('on success %s, and the room is entered', async (_case, answer, remembered, ticketCalls) => {
+    routeRoom(openRoom)
+    const { room } = mountRoom()
+    await settle(300)
+    fakePlatform().fake.requests.length = 0
+    await room.fetchPassport(answer)
+    await settle(100)
+    expect(bodyOf('passport')).toEqual(answer)
+    expect(usePassportStore().getPassport(2004)).toEqual(remembered ? answer : {})
+    expect(roomCalls().filter((c) => c.startsWith('ticket_info'))).toHaveLength(ticketCalls)
+    if (ticketCalls) expect(roomCalls()).toContain('ticket_info?ticket_id=TK-1')
+    expect(roomCalls()).toContain('chat')
+    expect(useUserStore().loginInfo.Nickname).toBe('游客1234')
+  })
+
+  it('a refusal shows the dialog with its code and message and forgets the remembered answer', async () => {
+    usePassportStore().updatePassort(record({ Password: 'old' }))
+    routeRoom({ ...openRoom, passport: refusal(1008, '密码错误，请重新输入') })
+    const { room } = mountRoom()
+    await settle(300)
+    // The remembered answer went out first.
+    expect(bodyOf('passport')).toMatchObject({ Password: 'old' })
+    expect({ ...room.passportOptions }).toEqual({ show: true, code: 1008, msg: '密码错误，请重新输入' })
+    expect(usePassportStore().getPassport(2004)).toEqual({})
+  })
+
+  it('a failure without an envelope shows the dialog without a code', async () => {
+    routeRoom({ ...openRoom, passport: { ok: true, value: { status: 500, body: 'Internal Server Error', headers: {} } } })
+    const { room } = mountRoom()
+    await settle(300)
+    expect(room.passportOptions.show).toBe(true)
+    expect(room.passportOptions.code).toBeUndefined()
+  })
+})
+
+describe('live info', () => {
+  async function liveInfoWith(answer: ReturnType<typeof ok>) {
+    routeRoom({ ...openRoom, passport: refusal(1008), liveinfo: answer })
+    const { room } = mountRoom()
+    await settle(300)
+    useLiveStore().updateLiveInfo([{ PullFlv: 'old' }])
+    useStreamStore().updateStramLine(2)
+    await room.fetchLiveInfo()
+    return room
+  }
+
+  it('IsLive with an empty list: live, the stream list emptied, the player flag set, no stream', async () => {
+    const room = await liveInfoWith(ok({ IsLive: true, WatchAddress: [] }))
+    expect(room.isLive.value).toBe(true)
+    expect(useLiveStore().liveInfo).toEqual([])
+    expect(room.showPlayer.value).toBe(true)
+    expect(room.liveStream.value).toEqual([])
+    expect(useStreamStore().streamLine).toBe(0)
+  })
+
+  it('IsLive with a list: the live store and the room take it, the stream config starts over', async () => {
+    const room = await liveInfoWith(ok({ IsLive: true, WatchAddress: WATCH }))
+    expect(useLiveStore().liveInfo).toEqual(WATCH)
+    expect(room.liveStream.value).toEqual(WATCH)
+    expect(useStreamStore().streamLine).toBe(0)
+  })
+
+  it.each([
+    ['code 500 clears the player flag', refusal(500, '主播未推流'), false],
+    ['another error leaves it', refusal(503, '服务繁忙'), true],
+  ])('%s and leaves the live flag', async (_case, answer, playerAfter) => {
+    routeRoom({ ...openRoom, passport: refusal(1008) })
+    const { room } = mountRoom()
+    await settle(300)
+    room.isLive.value = true
+    room.showPlayer.value = true
+    routeRoom({ ...openRoom, liveinfo: answer })
+    await room.fetchLiveInfo()
+    expect(room.showPlayer.value).toBe(playerAfter)
+    expect(room.isLive.value).toBe(true)
+  })
+
+  it('does nothing while the guest dialog is up', async () => {
+    routeRoom({ ...openRoom, passport: refusal(1008) })
+    const { room } = mountRoom()
+    await settle(300)
+    room.guestEntry.show = true
+    fakePlatform().fake.requests.length = 0
+    await room.fetchLiveInfo()
+    expect(roomCalls()).toEqual([])
+  })
+})
+
+describe('hello check', () => {
+  async function enteredGuest() {
+    vi.useFakeTimers()
+    useUserStore().updateLoginInfo({ Token: 'g-1', IsGuest: true, IsLogin: false })
+    routeRoom({ ...openRoom, passport: refusal(1008) })
+    const mounted = mountRoom()
+    await settle(300)
+    fakePlatform().fake.requests.length = 0
+    return mounted
+  }
+
+  it('times a first-time guest: the guest dialog comes after VisitorLoginInterval minutes, not before', async () => {
+    const { room, helloCallback } = await enteredGuest()
+    await room.helloCheck()
+    expect(roomCalls()).toEqual(['visitor_entry', 'liveinfo'])
+    expect(helloCallback).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(2 * 60_000 - 1)
+    expect(room.guestEntry.show).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect({ ...room.guestEntry }).toEqual({ show: true, VisitorLoginInterval: 2, VisitorNeedLogin: true })
+  })
+
+  it('prompts a guest already prompted for this room at once, and uses 3 minutes when the service says nothing', async () => {
+    usePassportStore().updateGuestMap({ roomId: 2004, updateTime: 1 })
+    const { room } = await enteredGuest()
+    routeRoom({ ...openRoom, visitor_entry: ok({}) })
+    await room.helloCheck()
+    expect({ ...room.guestEntry }).toEqual({ show: true, VisitorLoginInterval: 3, VisitorNeedLogin: false })
+  })
+
+  it('the visitor timer does not outlive the page', async () => {
+    const { room, wrapper } = await enteredGuest()
+    await room.helloCheck()
+    wrapper.unmount()
+    vi.advanceTimersByTime(10 * 60_000)
+    expect(room.guestEntry.show).toBe(false)
+  })
+
+  it('a viewer who is no guest is dropped from the guest map and not timed', async () => {
+    useUserStore().updateLoginInfo({ Token: 'u-1', IsGuest: false, IsLogin: true })
+    usePassportStore().updateGuestMap({ roomId: 2004, updateTime: 1 })
+    routeRoom(openRoom)
+    const { room } = mountRoom()
+    await settle(300)
+    fakePlatform().fake.requests.length = 0
+    await room.helloCheck()
+    expect(roomCalls()).toEqual(['liveinfo'])
+    expect(usePassportStore().checkGuestTime(2004)).toBe(false)
+  })
+
+  it('confirming before the chat server is known connects nothing; init raises the statement again', async () => {
+    const logs = captureLogs()
+    routeRoom({ ...openRoom, passport: refusal(1008) })
+    const { room } = mountRoom()
+    await settle(300)
+    room.helloShow.value = false
+    await room.helloCheck()
+    expect(logs.map((l) => l.text)).toContain('聊天服务器配置未获取到')
+    await room.init()
+    expect(room.helloShow.value).toBe(true)
+    await room.initChannel()
+    // With the chat server known, the unbound public channel is what stops it now.
+    expect(logs.map((l) => l.text)).toContain('聊天频道组件未准备就绪')
+  })
+})
