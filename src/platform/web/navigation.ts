@@ -21,7 +21,6 @@ function positionOf(state: unknown): number {
 export function createNavigation(router: Router, getIonRouter: () => UseIonRouterResult | null): NavigationPlatform {
   let rootPosition = positionOf(window.history.state)
   let lastPosition = rootPosition
-  let browserBack = false
   let arrival: { seq: number; kind: 'push' | 'redirect' | 'relaunch' | 'back' } = { seq: 0, kind: 'relaunch' }
   const arrive = (kind: typeof arrival.kind) => { arrival = { seq: arrival.seq + 1, kind } }
   const handlers: BackHandler[] = []
@@ -34,17 +33,17 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
   }
 
   // On the web the browser's back is the back key: a handler that suppresses it cancels the
-  // navigation, and the router puts the history entry back.
-  window.addEventListener('popstate', (event) => {
-    browserBack = positionOf(event.state) < lastPosition
-    arrive('back')
-  })
+  // navigation, and the router puts the history entry back. The router's guards run before any
+  // popstate listener of ours, so a back is told by the history position it lands on.
+  let ownBack = false
+  window.addEventListener('popstate', () => { if (!ownBack) arrive('back') })
   router.beforeEach(() => {
-    if (!browserBack) return true
-    browserBack = false
+    const landing = positionOf(window.history.state)
+    if (ownBack || landing >= lastPosition) { ownBack = false; return true }
     return !runBackHandlers()
   })
-  router.afterEach(() => {
+  router.afterEach((_to, _from, failure) => {
+    if (failure) return
     lastPosition = positionOf(window.history.state)
     if (lastPosition < rootPosition) rootPosition = lastPosition
   })
@@ -74,6 +73,7 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
     },
     async back(delta = 1) {
       arrive('back')
+      ownBack = true
       const ion = getIonRouter()
       if (delta === 1 && ion?.canGoBack()) ion.back()
       else router.go(-delta)
