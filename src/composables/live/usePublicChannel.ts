@@ -1,0 +1,191 @@
+import { computed, reactive, ref } from 'vue'
+import { log } from '@core/log'
+import { notify } from '@core/utils'
+import {
+  awaitPair, getFrontRoomByAliasByRoomIdChatHistory, postFrontRoomByAliasByRoomIdSendMsg,
+  postFrontRoomByAliasByRoomIdSendPic, uploadPic, type ChatRecord, type SendMsgBody,
+} from '@/api'
+import { platform } from '@/platform'
+import { t } from '@/locale'
+import { useRoomStore, useUserStore } from '@/stores'
+import { ChatMsgType, type ChatEntry } from './chatTypes'
+import { maskNickname } from './maskNickname'
+import { createChatList, type FrameScheduler } from './usePublicChannelList'
+
+export const CHAT_PAYLOAD_TEXT = 2000
+export const CHAT_PAYLOAD_PIC = 2001
+export const CHAT_PAYLOAD_MAGIC = 2009
+
+/** Most characters the input takes. */
+export const MSG_MAX_LENGTH = 140
+/** Text and magic emoji go out at most once per this many ms. */
+export const SEND_INTERVAL_MS = 2000
+export const PIC_MAX_BYTES = 1048576
+export const PIC_TYPES: readonly string[] = Object.freeze(['image/png', 'image/jpg', 'image/jpeg', 'image/gif', 'image/webp'])
+
+export const EmojiType = { COMMON: 'common', MAGIC: 'magic' } as const
+export type EmojiTypeValue = (typeof EmojiType)[keyof typeof EmojiType]
+
+export interface InputOpBtn { type: 'emoji' | 'keyboard'; icon: 'icon-emoji' | 'icon-keyboard' }
+export const EMOJI_BTN: Readonly<InputOpBtn> = Object.freeze({ type: 'emoji', icon: 'icon-emoji' })
+export const KEYBOARD_BTN: Readonly<InputOpBtn> = Object.freeze({ type: 'keyboard', icon: 'icon-keyboard' })
+
+/** The input's confirm event; its value wins over the bound text. */
+export interface SendEvent { detail?: { value?: unknown } }
+
+/** Name under which the magic emoji picker finds the send operation. */
+export const SEND_MAGIC_EMOJI_KEY = 'sendMagicEmoji'
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+/** The picture rule: at most 1 MB, one of five exact types. Gives the refusal text, or null. */
+export function pictureError(file: { size: number; type: string }): string | null {
+  if (file.size > PIC_MAX_BYTES) return t('public.fileSizeError')
+  if (!PIC_TYPES.includes(file.type)) return t('public.fileTypeError')
+  return null
+}
+
+export interface UsePublicChannelOptions {
+  /** Where queued lines are applied; one animation frame by default. */
+  schedule?: FrameScheduler
+}
+
+export function usePublicChannel(options: UsePublicChannelOptions = {}) {
+  const roomStore = useRoomStore()
+  const userStore = useUserStore()
+  const list = createChatList(options.schedule)
+
+  const msg = ref('')
+  const emojiPickerShow = ref(false)
+  const inputOpBtn = ref<InputOpBtn>({ ...EMOJI_BTN })
+  const picError = reactive({ show: false, message: '' })
+  const canSendPic = computed(() => userStore.HasRole === true)
+  // Starts at the panel's creation: nothing goes out in the first two seconds of a room.
+  let lastSendTime = Date.now()
+
+  const roomPath = () => ({ alias: roomStore.alias, room_id: roomStore.roomId })
+  const badgeLevel = () => userStore.loginInfo.BadgeLevel
+
+  function passRateCheck(): boolean {
+    const now = Date.now()
+    if (now - lastSendTime < SEND_INTERVAL_MS) return false
+    lastSendTime = now
+    return true
+  }
+
+  function ownLine(record: ChatRecord, type: ChatEntry['MsgType']): ChatEntry {
+    return {
+      MsgType: type,
+      Nickname: record.FromNickname,
+      UserId: record.FromUid,
+      UserIp: record.FromIp,
+      MsgId: record.MsgId,
+      FromRoomId: roomStore.roomId,
+      TimestampMs: nowSeconds(),
+      BadgeLevel: badgeLevel(),
+    }
+  }
+
+  function setEmojiMode(): void {
+    inputOpBtn.value = { ...EMOJI_BTN }
+  }
+
+  async function handleSendMsg(event?: SendEvent): Promise<boolean> {
+    if (!passRateCheck()) return false
+    const given = event?.detail?.value
+    const text = (typeof given === 'string' ? given : msg.value).trim()
+    if (!text) {
+      log.warn('handleSendMsg: 无法获取消息内容')
+      return false
+    }
+    const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { Content: text }, PayloadType: CHAT_PAYLOAD_TEXT }
+    const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendMsg(roomPath(), body))
+    if (error || !result) return false
+    emojiPickerShow.value = false
+    list.updateMsgList({ ...ownLine(result.data ?? {}, ChatMsgType.CommonMsg), Message: text, HasRole: userStore.HasRole })
+    msg.value = ''
+    return true
+  }
+
+  async function handleSendMagicEmoji(id: number | string): Promise<void> {
+    if (!passRateCheck()) return
+    const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { MagicId: id }, PayloadType: CHAT_PAYLOAD_MAGIC }
+    const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendMsg(roomPath(), body))
+    emojiPickerShow.value = false
+    if (error || !result) return
+    list.updateMsgList({ ...ownLine(result.data ?? {}, ChatMsgType.MagicEmoji), MagicId: id })
+    setEmojiMode()
+  }
+
+  async function handleSendPic(): Promise<void> {
+    const picked = await platform.pickers.chooseImage(PIC_TYPES)
+    if (!picked.ok) return
+    const refusal = pictureError(picked.value)
+    picError.show = refusal !== null
+    picError.message = refusal ?? ''
+    if (refusal) {
+      void notify.error(refusal, { position: 'center', duration: 2000 })
+      return
+    }
+    const [uploadError, uploaded] = await awaitPair(uploadPic({ file: picked.value.file, fileName: picked.value.name, isTemp: true }))
+    const address = uploaded?.data?.Address
+    if (uploadError || typeof address !== 'string' || !address) {
+      log.warn('图片上传失败:', uploadError?.message ?? '无地址')
+      return
+    }
+    const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { Url: address }, PayloadType: CHAT_PAYLOAD_PIC }
+    const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendPic(roomPath(), body))
+    if (error || !result) return
+    const record = result.data ?? {}
+    list.updateMsgList({ ...ownLine(record, ChatMsgType.PicMsg), Url: typeof record.Payload?.Url === 'string' ? record.Payload.Url : address })
+  }
+
+  /** Adds the emoji's code to the input when it still fits. */
+  function handleEmoji(title: string): void {
+    const next = `${msg.value}${title}`
+    if (Array.from(next).length <= MSG_MAX_LENGTH) msg.value = next
+  }
+
+  async function fetchChatHistory(): Promise<void> {
+    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdChatHistory(roomPath()))
+    if (error || !result || !Array.isArray(result.data)) return
+    for (const record of result.data) {
+      const stamp = typeof record.TimestampMs === 'number' ? Math.floor(record.TimestampMs / 1000) : undefined
+      list.updateMsgList({
+        ...(record as Record<string, unknown>),
+        MsgType: ChatMsgType.CommonMsg,
+        Message: record.Payload?.Content,
+        Nickname: maskNickname(record.FromNickname, false),
+        UserId: record.FromUid,
+        UserIp: record.FromIp,
+        Color: record.Payload?.Color,
+        Size: record.Payload?.Size,
+        MsgId: record.MsgId,
+        TimestampMs: stamp,
+      } as ChatEntry)
+    }
+  }
+
+  return {
+    msg,
+    msgList: list.msgList,
+    scrollTarget: list.scrollTarget,
+    emojiPickerShow,
+    inputOpBtn,
+    picError,
+    canSendPic,
+    updateMsgList: list.updateMsgList,
+    deleteMsg: list.deleteMsg,
+    flushMsgList: list.flush,
+    keyOf: list.keyOf,
+    dispose: list.dispose,
+    handleSendMsg,
+    handleSendMagicEmoji,
+    handleSendPic,
+    handleEmoji,
+    fetchChatHistory,
+    setEmojiMode,
+  }
+}
+
+export type PublicChannel = ReturnType<typeof usePublicChannel>

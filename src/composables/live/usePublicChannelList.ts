@@ -1,0 +1,123 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { ChatEntry } from './chatTypes'
+
+/** The list never holds more lines than this ... */
+export const MSG_LIST_MAX = 1000
+/** ... and drops this many of its oldest when it is full. */
+export const MSG_LIST_DROP = 200
+/** The list follows new lines at most this often. */
+export const SCROLL_THROTTLE_MS = 1000
+/** After a scroll, the list catches up with lines that came in meanwhile. */
+export const SCROLL_FOLLOW_UP_MS = 1500
+
+/** Runs a callback before the next frame is drawn. */
+export type FrameScheduler = (callback: () => void) => void
+
+export type ScrollTarget = string | number | ''
+
+/** One line appended by the list's rule: a full list first loses its oldest 200 lines. */
+export function appendWithTrim(list: ChatEntry[], entry: ChatEntry): void {
+  if (list.length >= MSG_LIST_MAX) list.splice(0, MSG_LIST_DROP)
+  list.push(entry)
+}
+
+function defaultScheduler(): FrameScheduler {
+  if (typeof requestAnimationFrame === 'function') return (callback) => { requestAnimationFrame(() => callback()) }
+  return (callback) => { setTimeout(callback, 16) }
+}
+
+export interface ChatList {
+  /** Oldest first; a new array at most once per frame. */
+  msgList: ShallowRef<ChatEntry[]>
+  /** `MsgId` of the line the view scrolls to. */
+  scrollTarget: Ref<ScrollTarget>
+  /** Queues a line; lines queued in one frame are applied together. */
+  updateMsgList(entry: ChatEntry): void
+  deleteMsg(msgId: string | number): void
+  /** Applies the queued lines now. */
+  flush(): void
+  /** A key for a line, unique in the list even when a `MsgId` repeats or is missing. */
+  keyOf(entry: ChatEntry): string
+  dispose(): void
+}
+
+export function createChatList(schedule: FrameScheduler = defaultScheduler()): ChatList {
+  const msgList = shallowRef<ChatEntry[]>([])
+  const scrollTarget = ref<ScrollTarget>('')
+  let pending: ChatEntry[] = []
+  let scheduled = false
+  let disposed = false
+  let lastScrollAt = -Infinity
+  const followUps = new Set<ReturnType<typeof setTimeout>>()
+  const localKeys = new WeakMap<ChatEntry, string>()
+  let localCount = 0
+
+  const lastMsgId = (): ScrollTarget => {
+    const list = msgList.value
+    return list.length ? list[list.length - 1].MsgId ?? '' : ''
+  }
+
+  function scrollToLatest(): void {
+    const now = Date.now()
+    if (now - lastScrollAt < SCROLL_THROTTLE_MS) return
+    lastScrollAt = now
+    scrollTarget.value = lastMsgId()
+    const timer = setTimeout(() => {
+      followUps.delete(timer)
+      if (msgList.value.length && scrollTarget.value !== lastMsgId()) scrollTarget.value = lastMsgId()
+    }, SCROLL_FOLLOW_UP_MS)
+    followUps.add(timer)
+  }
+
+  function flush(): void {
+    scheduled = false
+    if (disposed || pending.length === 0) return
+    const batch = pending
+    pending = []
+    // A new array per frame, so every reader sees the change (a copy of at most 1000 refs).
+    const list = msgList.value.slice()
+    for (const entry of batch) appendWithTrim(list, entry)
+    msgList.value = list
+    scrollToLatest()
+  }
+
+  function updateMsgList(entry: ChatEntry): void {
+    if (disposed) return
+    pending.push(entry)
+    // A page without frames (in the background) must not pile lines up without bound.
+    if (pending.length >= MSG_LIST_MAX) {
+      flush()
+      return
+    }
+    if (!scheduled) {
+      scheduled = true
+      schedule(flush)
+    }
+  }
+
+  function deleteMsg(msgId: string | number): void {
+    flush()
+    const index = msgList.value.findIndex((entry) => entry.MsgId !== undefined && String(entry.MsgId) === String(msgId))
+    if (index < 0) return
+    msgList.value = msgList.value.filter((_, i) => i !== index)
+  }
+
+  function keyOf(entry: ChatEntry): string {
+    let key = localKeys.get(entry)
+    if (!key) {
+      localCount += 1
+      key = `k${localCount}`
+      localKeys.set(entry, key)
+    }
+    return key
+  }
+
+  function dispose(): void {
+    disposed = true
+    pending = []
+    for (const timer of followUps) clearTimeout(timer)
+    followUps.clear()
+  }
+
+  return { msgList, scrollTarget, updateMsgList, deleteMsg, flush, keyOf, dispose }
+}

@@ -1,0 +1,102 @@
+// The line list. Only the lines near the viewport are in the page, while the list itself may
+// hold 1000. Written as a render function so that a line costs no component of its own.
+import { computed, defineComponent, h, ref, watch, type ComponentPublicInstance, type PropType, type VNode } from 'vue'
+import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
+import { useRoomStore } from '@/stores'
+import type { ChatEntry } from '@/composables/live/chatTypes'
+import type { ScrollTarget } from '@/composables/live/usePublicChannelList'
+import ChatLine from './ChatLine'
+import { lineIconVariables } from './lineIcons'
+import './chatLine.css'
+
+const ESTIMATED_LINE_PX = 34
+
+export default defineComponent({
+  name: 'ChatList',
+  props: {
+    list: { type: Array as PropType<readonly ChatEntry[]>, required: true },
+    keyOf: { type: Function as PropType<(entry: ChatEntry) => string>, required: true },
+    scrollTarget: { type: [String, Number] as PropType<ScrollTarget>, required: true },
+  },
+  setup(props) {
+    const roomStore = useRoomStore()
+    const scroller = ref<HTMLElement | null>(null)
+    const iconVariables = computed(lineIconVariables)
+    const virtualizer = useVirtualizer(computed(() => ({
+      count: props.list.length,
+      getScrollElement: () => scroller.value,
+      estimateSize: () => ESTIMATED_LINE_PX,
+      overscan: 6,
+      getItemKey: (index: number) => props.keyOf(props.list[index]),
+      // Lines dropped from the top, and lines above measured late, leave the lines in view where they are.
+      anchorTo: 'end' as const,
+      // Sizes come from the resize observer only: reading offsetHeight here would force a layout
+      // in the middle of every frame that adds lines.
+      measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+        const box = entry?.borderBoxSize?.[0]
+        if (box) return Math.round(box.blockSize)
+        return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? ESTIMATED_LINE_PX
+      },
+    })))
+
+    // A function ref runs on every update; each row element is handed over once.
+    const observed = new WeakSet<Element>()
+    function measure(el: Element | ComponentPublicInstance | null): void {
+      if (!(el instanceof Element) || observed.has(el)) return
+      observed.add(el)
+      virtualizer.value.measureElement(el)
+    }
+
+    function indexOfMsg(id: ScrollTarget): number {
+      const list = props.list
+      for (let i = list.length - 1; i >= 0; i--) if (list[i].MsgId !== undefined && String(list[i].MsgId) === String(id)) return i
+      return -1
+    }
+
+    // Scrolls like scroll-into-view: only a change of target moves the list, an empty one never.
+    watch(() => props.scrollTarget, (target) => {
+      if (target === '') return
+      const index = indexOfMsg(target)
+      if (index >= 0) virtualizer.value.scrollToIndex(index, { align: 'end' })
+    }, { flush: 'post' })
+
+    // A drawn line is kept while it stays in view and nothing it shows changed, so a frame that
+    // only appends lines out of view builds no line again (what v-memo does in a template).
+    type MemoVNode = VNode & { memo?: unknown[] }
+    let drawn = new Map<string, MemoVNode>()
+    function lineOf(key: string, entry: ChatEntry, deps: unknown[]): MemoVNode | null {
+      const memo = [entry, ...deps]
+      const cached = drawn.get(key)
+      if (cached?.memo && cached.memo.length === memo.length && cached.memo.every((dep, i) => dep === memo[i])) return cached
+      const line: MemoVNode | null = ChatLine(entry)
+      if (line) line.memo = memo
+      return line
+    }
+
+    return () => {
+      const v = virtualizer.value
+      const list = props.list
+      // What the lines read from the stores: reading it here redraws them when it changes.
+      const deps = [roomStore.roomInfo.CorpId, roomStore.magicEmojiList]
+      const next = new Map<string, MemoVNode>()
+      const rows = v.getVirtualItems().map((row) => {
+        const entry = list[row.index]
+        const key = row.key as string
+        const line = entry ? lineOf(key, entry, deps) : null
+        if (line) next.set(key, line)
+        return h('div', {
+          key,
+          ref: measure,
+          class: 'chat-list__row',
+          'data-index': row.index,
+          'data-msg-id': entry?.MsgId,
+          style: { transform: `translateY(${row.start}px)` },
+        }, line ? [line] : [])
+      })
+      drawn = next
+      return h('div', { ref: scroller, class: 'chat-list', 'data-chat-list': '', style: iconVariables.value }, [
+        h('div', { class: 'chat-list__inner', style: { height: `${v.getTotalSize()}px` } }, rows),
+      ])
+    }
+  },
+})

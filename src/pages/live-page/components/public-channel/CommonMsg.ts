@@ -1,0 +1,33 @@
+import { h, type VNode } from 'vue'
+import { useEmojiStore } from '@/stores'
+import type { EmojiTrieNode } from '@/stores'
+import type { ChatEntry } from '@/composables/live/chatTypes'
+import { splitMessage, type MessageSegment } from '@/composables/live/messageSplitter'
+import { lineIconClass } from './lineIcons'
+import { fontSize, speaker } from './lineParts'
+
+// A line is split once, not on every redraw of the list.
+const splits = new WeakMap<ChatEntry, { text: string | undefined; trie: EmojiTrieNode; segments: MessageSegment[] }>()
+
+function segmentsOf(entry: ChatEntry, trie: EmojiTrieNode): MessageSegment[] {
+  const hit = splits.get(entry)
+  if (hit && hit.text === entry.Message && hit.trie === trie) return hit.segments
+  const segments = splitMessage(entry.Message, trie)
+  splits.set(entry, { text: entry.Message, trie, segments })
+  return segments
+}
+
+export default function CommonMsg(entry: ChatEntry): VNode {
+  const style: Record<string, string> = {}
+  if (entry.Color) style.color = String(entry.Color)
+  const size = fontSize(entry.Size)
+  if (size) style.fontSize = size
+  const parts = speaker(entry)
+  if (entry.showRobot) parts.splice(1, 0, h('i', { class: `${lineIconClass('gear-filled')} chat-line__robot`, 'aria-hidden': 'true' }))
+  for (const segment of segmentsOf(entry, useEmojiStore().getEmojiTrieTree)) {
+    parts.push(segment.kind === 'text'
+      ? h('span', { class: 'chat-line__text', style }, segment.text)
+      : h('img', { class: 'chat-line__emoji', src: segment.img, alt: segment.code, title: segment.code, draggable: 'false' }))
+  }
+  return h('div', { class: 'chat-line chat-line--common' }, parts)
+}

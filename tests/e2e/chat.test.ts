@@ -1,0 +1,144 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { screenshot, startHarness, type Harness } from './support/harness.ts'
+
+const ROOM_ID = 1001
+// The panel refuses sends within 2 s of its creation and of the last send.
+const SEND_WINDOW_MS = 2100
+// A 1x1 PNG.
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d8e3d70000000049454e44ae426082', 'hex')
+
+type LoginInfo = Record<string, unknown>
+
+describe('public chat between two viewers', () => {
+  let h: Harness
+  let staff: Page
+  let viewer: Page
+
+  async function user(username: string): Promise<LoginInfo> {
+    const { Token } = await h.sandbox<{ Token: string }>('POST', '/__sandbox/tokens', { username })
+    const me = await fetch(`${h.url}/vexel/front-corp/me`, { headers: { authorization: `Bearer ${Token}` } })
+    return { ...((await me.json()) as { Data: LoginInfo }).Data, Token }
+  }
+
+  /** Opens the room's live page with the viewer already logged in, and confirms the statement. */
+  async function enterRoom(loginInfo: LoginInfo): Promise<Page> {
+    const { page } = await h.phone('android')
+    await page.addInitScript(({ roomId, origin, loginInfo }) => {
+      const { Token, ...rest } = loginInfo as { Token: string }
+      localStorage.setItem('room-store', JSON.stringify({ roomUrl: `${origin}/demo/${roomId}`, alias: 'demo', roomId: String(roomId) }))
+      localStorage.setItem('secure:user-token', Token)
+      localStorage.setItem('user-store', JSON.stringify({ loginInfo: rest }))
+    }, { roomId: ROOM_ID, origin: h.url, loginInfo })
+    // From the home screen, so the start-up configuration and the asset lists (magic emoji) load first.
+    await page.goto(`${h.url}/pages/index/index`)
+    await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
+    await page.evaluate((roomUrl) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__
+      void app.config.globalProperties.$router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
+    }, `${h.url}/demo/${ROOM_ID}`)
+    await page.waitForURL('**/pages/live-page/live-page**')
+    await page.getByText('知道了', { exact: true }).click()
+    await page.getByText('网站声明', { exact: true }).waitFor({ state: 'hidden' })
+    await page.locator('.public-channel').waitFor()
+    return page
+  }
+
+  const lines = (page: Page, text: string) => page.locator('[data-chat-list] .chat-line', { hasText: text })
+  const count = (page: Page) => page.locator('.public-channel').getAttribute('data-count').then(Number)
+  const untilCount = (page: Page, n: number) =>
+    page.waitForFunction((want) => document.querySelector('.public-channel')?.getAttribute('data-count') === String(want), n)
+
+  before(async () => {
+    h = await startHarness()
+    await h.sandbox('POST', '/__sandbox/reset')
+    staff = await enterRoom(await user('zhangsan'))
+    viewer = await enterRoom(await user('lisi'))
+    // Both connected: each sees the system line of its own connection.
+    for (const page of [staff, viewer]) await lines(page, '连接服务器成功').first().waitFor()
+  })
+  after(async () => { await h?.close() })
+
+  it('rests while the room has chat switched off, and opens the input when it is switched on', async () => {
+    const enabled = await staff.locator('[data-chat-input]').count()
+    if (enabled === 0) {
+      assert.equal(await staff.locator('[data-chat-rest]').textContent(), '互动区休息中')
+      assert.ok(await staff.locator('[data-btn="tool"]').isVisible())
+      await screenshot(staff, 'chat-resting')
+    }
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/publish`, { PayloadType: 1000, Payload: { IsChatEnabled: true } })
+    for (const page of [staff, viewer]) await page.locator('[data-chat-input]').waitFor()
+  })
+
+  it('a text with an emoji appears once in both lists, the emoji as its picture, the markup as text', async () => {
+    await staff.waitForTimeout(SEND_WINDOW_MS)
+    const input = staff.locator('[data-chat-input]')
+    await input.fill('大家好[微笑]<b>粗</b>')
+    await input.press('Enter')
+    for (const page of [staff, viewer]) {
+      const line = lines(page, '大家好')
+      await line.first().waitFor()
+      assert.equal(await line.count(), 1, 'the line is shown once')
+      assert.equal(await line.locator('img.chat-line__emoji[alt="[微笑]"]').count(), 1)
+      assert.equal(await line.locator('b').count(), 0)
+      assert.match(await line.textContent() ?? '', /<b>粗<\/b>/)
+    }
+    assert.match(await lines(viewer, '大家好').textContent() ?? '', /张三：/)
+    assert.equal(await input.inputValue(), '', 'the input is cleared after sending')
+    await screenshot(viewer, 'chat-text-received')
+  })
+
+  it('a magic emoji chosen in the emoji panel appears once in both lists', async () => {
+    await staff.waitForTimeout(SEND_WINDOW_MS)
+    await staff.locator('[data-btn="emoji"]').click()
+    await staff.locator('.emoji-panel [data-emoji]').first().waitFor()
+    assert.equal(await staff.locator('.emoji-panel [data-emoji]').count(), 80)
+    await screenshot(staff, 'chat-emoji-panel')
+    await staff.locator('[data-tab="magic"]').click()
+    const first = staff.locator('[data-magic-id]').first()
+    await first.waitFor()
+    await screenshot(staff, 'chat-magic-panel')
+    const name = await first.getAttribute('title')
+    await first.click()
+    await staff.locator('.emoji-panel').waitFor({ state: 'detached' })
+    for (const page of [staff, viewer]) {
+      const magic = page.locator('[data-chat-list] .chat-line--magic')
+      await magic.first().waitFor()
+      assert.equal(await magic.count(), 1)
+      assert.equal(await magic.locator('img.chat-line__magic').getAttribute('title'), name)
+    }
+  })
+
+  it('a staff picture is uploaded, sent and appears once in both lists; a viewer without a role has no picture button', async () => {
+    assert.equal(await viewer.locator('[data-btn="picture"]').count(), 0)
+    const chooser = staff.waitForEvent('filechooser')
+    await staff.locator('[data-btn="picture"]').click()
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG })
+    for (const page of [staff, viewer]) {
+      const picture = page.locator('[data-chat-list] img.chat-line__picture')
+      await picture.first().waitFor()
+      assert.equal(await picture.count(), 1)
+      assert.match(await picture.getAttribute('src') ?? '', /\/uploads\/[^/]+\.png$/)
+      await page.waitForFunction(() => (document.querySelector('img.chat-line__picture') as HTMLImageElement | null)?.naturalWidth === 1)
+    }
+    await viewer.locator('img.chat-line__picture').click()
+    await viewer.locator('.q-picture-preview').waitFor()
+    await screenshot(viewer, 'chat-picture-preview')
+    await viewer.locator('.q-picture-preview').click({ position: { x: 10, y: 10 } })
+    await viewer.locator('.q-picture-preview').waitFor({ state: 'detached' })
+  })
+
+  it('a full list of 1000 lines loses its oldest 200 with the next line, and keeps few of them in the page', async () => {
+    const before = await count(viewer)
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1000 - before })
+    await untilCount(viewer, 1000)
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '最后一条消息' })
+    await untilCount(viewer, 801)
+    // The list follows the newest line.
+    await lines(viewer, '最后一条消息').waitFor()
+    const rows = await viewer.locator('[data-chat-list] .chat-list__row').count()
+    assert.ok(rows > 0 && rows < 80, `only the lines near the viewport are drawn (${rows})`)
+    await screenshot(viewer, 'chat-full-list')
+  })
+})
