@@ -16,7 +16,8 @@ export interface EmojiEntry {
 // Bundled pictures by their number; a missing picture falls back to its package path.
 const bundled: Record<string, string> = import.meta.glob('@/static/emojis/*.png', {
   eager: true,
-  query: '?url',
+  // Kept as files: inlined pictures would land in the entry chunk.
+  query: '?url&no-inline',
   import: 'default',
 })
 const pictureByIndex = new Map<number, string>()

@@ -45,6 +45,10 @@ export function roomRecord(req: FastifyRequest, room: RoomFixture): Record<strin
     IsShowPV: true,
     IsShowAttachment: true,
     IsAllowPrivateChat: false,
+    // Chat open and gifts allowed unless a room's settings say otherwise.
+    IsChatEnabled: settings.chatEnabled ?? true,
+    IsAllowSendGift: true,
+    CorpId: 1,
   }
 }
 
