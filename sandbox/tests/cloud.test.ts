@@ -12,7 +12,7 @@ const answer = async <T>(operation: string, args: unknown[] = []) => (await (awa
 describe('cloud service pextun-init', () => {
   beforeEach(async () => { await sb.send('POST', '/__sandbox/reset') })
 
-  it('configs gives six room cards of fixture rooms with pictures on this host', async () => {
+  it('configs gives a card for every fixture room, with pictures on this host', async () => {
     const configs = await answer<{ defaultRooms: Card[]; defaultRoom: Card; [k: string]: unknown }>('configs')
     assert.deepEqual(
       [configs.allowRooms, configs.iosShow, configs.socialLogin, configs.showRecharge, configs.showIOSRecharge],
@@ -20,8 +20,8 @@ describe('cloud service pextun-init', () => {
     )
     const rooms = await sb.json<{ alias: string; roomId: number }[]>('GET', '/__sandbox/rooms')
     const known = new Set(rooms.map((r) => `${r.alias}/${r.roomId}`))
-    assert.equal(configs.defaultRooms.length, 6)
-    assert.equal(new Set(configs.defaultRooms.map((c) => c.id)).size, 6)
+    assert.equal(configs.defaultRooms.length, rooms.length)
+    assert.equal(new Set(configs.defaultRooms.map((c) => c.id)).size, rooms.length)
     for (const card of configs.defaultRooms) {
       assert.ok(known.has(card.path), card.path)
       assert.ok(card.img.startsWith(`${sb.url}/`) && card.logo.startsWith(`${sb.url}/`), card.img)

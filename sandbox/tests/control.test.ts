@@ -56,11 +56,11 @@ describe('control API', () => {
 
   it('lists the fixture rooms', async () => {
     const rooms = await sb.json<{ alias: string; roomId: number; name: string; isLive: boolean; access: number }[]>('GET', '/__sandbox/rooms')
-    assert.equal(rooms.length, 6)
     for (const room of rooms) {
       assert.deepEqual(Object.keys(room).sort(), ['access', 'alias', 'isLive', 'name', 'roomId'])
       assert.equal(room.alias, 'demo')
-      assert.equal(room.access, 0)
     }
+    // The first six are the open rooms; the rooms after them exercise the access rules.
+    assert.deepEqual(rooms.slice(0, 6).map((r) => [r.roomId, r.access]), [1001, 1002, 1003, 1004, 1005, 1006].map((id) => [id, 0]))
   })
 })
