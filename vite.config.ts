@@ -34,6 +34,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1500,
+    // The emoji pictures stay files: inlined, they would land in the entry chunk.
+    assetsInlineLimit: (file) => (file.includes('/static/emojis/') ? false : undefined),
     rollupOptions: {
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },

@@ -16,8 +16,7 @@ export interface EmojiEntry {
 // Bundled pictures by their number; a missing picture falls back to its package path.
 const bundled: Record<string, string> = import.meta.glob('@/static/emojis/*.png', {
   eager: true,
-  // Kept as files: inlined pictures would land in the entry chunk.
-  query: '?url&no-inline',
+  query: '?url',
   import: 'default',
 })
 const pictureByIndex = new Map<number, string>()
