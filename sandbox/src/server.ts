@@ -16,6 +16,11 @@ import { cloudArea } from './areas/cloud.ts'
 import { assetsArea, ASSETS_PREFIX } from './areas/assets.ts'
 import { agreementsArea } from './areas/agreements.ts'
 import { controlArea } from './areas/control.ts'
+import { chatArea } from './areas/chat.ts'
+import { ssoArea } from './areas/sso.ts'
+import { messagingArea } from './areas/messaging/index.ts'
+import { roomsArea } from './areas/rooms.ts'
+import { mediaArea } from './areas/media/index.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -32,7 +37,7 @@ export interface RunningSandbox {
 }
 
 /** Add a new service area here. */
-const areas: ServiceArea[] = [frontCorpArea, cloudArea, assetsArea, agreementsArea, controlArea, appArea]
+const areas: ServiceArea[] = [frontCorpArea, cloudArea, assetsArea, agreementsArea, controlArea, messagingArea, roomsArea, mediaArea, ssoArea, chatArea, appArea]
 
 const SERVICE_PREFIXES = [REST_PREFIX, '/cloud', ASSETS_PREFIX, '/agreements', CONTROL_PREFIX.slice(0, -1)]
 

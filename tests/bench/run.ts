@@ -11,6 +11,8 @@ import { chromium } from 'playwright-core'
 import { startSandbox } from '../../sandbox/src/server.ts'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { measureStartup, median } from './startup.ts'
+import { measureFirstFrame } from './firstFrame.ts'
+import { measureChat } from './chat.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const outDir = path.resolve('bench-results')
@@ -62,6 +64,8 @@ async function main(): Promise<void> {
       baselineDrawnMs: Math.round(median(base.map((s) => s.drawnMs))),
       goal: 'home JS at most 150 KB gzipped',
     }
+    report.video = await measureFirstFrame(browser, sandbox.url)
+    report.chat = await measureChat(browser, sandbox.url)
   } finally {
     await browser.close()
     await sandbox.close()

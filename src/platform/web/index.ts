@@ -9,6 +9,11 @@ import { createNavigation } from './navigation'
 import { createOverlays } from './overlays'
 import { createAppLifecycle } from './appLifecycle'
 import { createWebCloud } from './cloud'
+import { createPickers } from './pickers'
+import { createSocialLogin } from './socialLogin'
+import { createSocket } from './socket'
+import { createFloatWindow } from './floatWindow'
+import { createObjectStorage } from './objectStorage'
 
 export interface WebPlatformOptions {
   router: Router
@@ -34,5 +39,10 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
     app: createAppLifecycle(),
     overlays: createOverlays(),
     cloud: createWebCloud(opts.cloudBase, http),
+    pickers: createPickers(),
+    socialLogin: createSocialLogin(),
+    socket: createSocket(),
+    floatWindow: createFloatWindow(),
+    objectStorage: createObjectStorage(),
   }
 }

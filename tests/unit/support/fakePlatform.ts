@@ -1,6 +1,6 @@
 import type {
   ConfirmOptions, HttpRequest, HttpResponse, NetworkType, Outcome, Platform, SystemInfo,
-  ToastOptions, UploadRequest,
+  ToastOptions, UploadRequest, PickedFile, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
 } from '@/platform'
 
 export type HttpHandler = (req: HttpRequest) => Outcome<HttpResponse> | Promise<Outcome<HttpResponse>>
@@ -26,7 +26,78 @@ export interface FakePlatform extends Platform {
     setSystem(info: Partial<SystemInfo> | null): void
     setOpenUrl(handler: (url: string) => boolean): void
     routes: string[]
+    /** What the next picture choices answer, oldest first (default: cancelled). */
+    pickedImages: Outcome<PickedFile>[]
+    /** The MIME types each picture choice was restricted to. */
+    chooseImageCalls: (readonly string[])[]
+    previews: { urls: readonly string[]; current: string }[]
+    /** How often the app asked WeChat for an authorisation code. */
+    wechatCalls: number
+    /** What the next WeChat authorisations answer (default: no WeChat). */
+    setWechat(answer: Outcome<{ code: string }> | (() => Promise<Outcome<{ code: string }>>)): void
+    /** Every socket the app opened, oldest first. */
+    sockets: FakeSocket[]
+    /** Decides whether the next sockets open (default: they do). */
+    setSocketOpen(handler: (url: string, protocols: string[]) => Outcome<void>): void
+    /** The floating window: its permission, the next start's answer (an Error throws), and what was asked. */
+    floatWindow: {
+      permission: boolean
+      startAnswer: Outcome<unknown> | Error
+      started: FloatPlayOptions[]
+      permissionRequests: number
+      destroyCalls: number
+    }
+    /** Links the app had signed, oldest first. */
+    signedLinks: { credentials: ObjectStorageCredentials; key: string; contentDisposition: string }[]
+    /** Answers the next signings (default: a link naming the key). */
+    setSigner(handler: (credentials: ObjectStorageCredentials, key: string) => Outcome<string>): void
   }
+}
+
+/** A phone socket driven by the test: it plays the far end. */
+export interface FakeSocket {
+  url: string
+  protocols: string[]
+  sent: (string | ArrayBuffer)[]
+  closeCalls: { code: number; reason: string }[]
+  /** Makes the next sends fail. */
+  failSends: boolean
+  open(event?: SocketOpenEvent): void
+  receive(data: string | ArrayBuffer, extra?: Omit<SocketMessageEvent, 'data'>): void
+  closed(event?: SocketCloseEvent): void
+  error(error: unknown): void
+}
+
+function createFakeSocket(url: string, protocols: string[]): { socket: FakeSocket; task: SocketTask } {
+  const handlers: {
+    open?: (event: SocketOpenEvent) => void
+    message?: (event: SocketMessageEvent) => void
+    close?: (event: SocketCloseEvent) => void
+    error?: (error: unknown) => void
+  } = {}
+  const socket: FakeSocket = {
+    url, protocols, sent: [], closeCalls: [], failSends: false,
+    open: (event = {}) => handlers.open?.(event),
+    receive: (data, extra = {}) => handlers.message?.({ ...extra, data }),
+    closed: (event = {}) => handlers.close?.(event),
+    error: (error) => handlers.error?.(error),
+  }
+  const task: SocketTask = {
+    onOpen: (h) => { handlers.open = h },
+    onMessage: (h) => { handlers.message = h },
+    onClose: (h) => { handlers.close = h },
+    onError: (h) => { handlers.error = h },
+    send(data) {
+      if (socket.failSends) return { ok: false, message: 'send failed' }
+      socket.sent.push(data)
+      return { ok: true, value: undefined }
+    },
+    close(code, reason) {
+      socket.closeCalls.push({ code, reason })
+      return { ok: true, value: undefined }
+    },
+  }
+  return { socket, task }
 }
 
 export function json(status: number, body: unknown): Outcome<HttpResponse> {
@@ -40,6 +111,10 @@ export function createFakePlatform(): FakePlatform {
   let cloud: (operation: string, args: unknown[]) => Outcome<unknown> = () => ({ ok: false, message: 'no cloud' })
   let network: NetworkType = 'wifi'
   let openUrl: (url: string) => boolean = () => true
+  let wechat: () => Promise<Outcome<{ code: string }>> = async () => ({ ok: false, message: 'login:fail no wechat' })
+  let socketOpen: (url: string, protocols: string[]) => Outcome<void> = () => ({ ok: true, value: undefined })
+  let signer: (credentials: ObjectStorageCredentials, key: string) => Outcome<string> =
+    (c, key) => ({ ok: true, value: `https://${c.bucket}.storage.test/${key}?signed=1` })
   let system: SystemInfo | null = {
     osName: 'android', platform: 'android', appVersionCode: 116, appVersionName: '1.0.16',
     statusBarHeight: 24, safeAreaBottom: 0, pixelRatio: 2, screenWidth: 390, screenHeight: 844,
@@ -48,11 +123,19 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform['fake'] = {
     storageData, secure, requests: [], uploads: [], toasts: [], confirms: [], confirmAnswers: [],
     navigations: [], openedUrls: [], cloudCalls: [], loading: null, routes: ['pages/index/index'],
+    pickedImages: [], chooseImageCalls: [], previews: [],
     setHttp: (h) => { http = h },
     setCloud: (h) => { cloud = h },
     setNetwork: (t) => { network = t },
     setSystem: (info) => { system = info === null ? null : { ...system!, ...info } },
     setOpenUrl: (h) => { openUrl = h },
+    wechatCalls: 0,
+    setWechat: (answer) => { wechat = typeof answer === 'function' ? answer : async () => answer },
+    sockets: [],
+    setSocketOpen: (h) => { socketOpen = h },
+    floatWindow: { permission: true, startAnswer: { ok: true, value: 'started' }, started: [], permissionRequests: 0, destroyCalls: 0 },
+    signedLinks: [],
+    setSigner: (h) => { signer = h },
   }
   const route = (url: string) => url.replace(/^\//, '').split('?')[0]
   return {
@@ -93,6 +176,10 @@ export function createFakePlatform(): FakePlatform {
       async back() { fake.navigations.push({ kind: 'back' }); if (fake.routes.length > 1) fake.routes.pop() },
       historyLength: () => fake.routes.length,
       currentRoute: () => fake.routes[fake.routes.length - 1] ?? null,
+      arrival: () => {
+        const last = fake.navigations[fake.navigations.length - 1]
+        return { seq: fake.navigations.length, kind: last?.kind ?? 'relaunch' }
+      },
       onBackKey: () => () => {},
     },
     app: { on: () => () => {} },
@@ -105,6 +192,42 @@ export function createFakePlatform(): FakePlatform {
       },
       showLoading(text) { fake.loading = text },
       hideLoading() { fake.loading = null },
+    },
+    socket: {
+      connect(url, protocols) {
+        const opened = socketOpen(url, protocols)
+        if (!opened.ok) return opened
+        const { socket, task } = createFakeSocket(url, protocols)
+        fake.sockets.push(socket)
+        return { ok: true, value: task }
+      },
+    },
+    socialLogin: {
+      wechatAuthorize() { fake.wechatCalls += 1; return wechat() },
+    },
+    pickers: {
+      async chooseImage(accept) {
+        fake.chooseImageCalls.push(accept)
+        return fake.pickedImages.shift() ?? { ok: false, message: 'chooseImage:fail cancel' }
+      },
+      previewImage(urls, current) { fake.previews.push({ urls, current }) },
+    },
+    floatWindow: {
+      async startFloatPlay(options) {
+        fake.floatWindow.started.push(options)
+        const answer = fake.floatWindow.startAnswer
+        if (answer instanceof Error) throw answer
+        return answer
+      },
+      checkFloatPermission: async () => fake.floatWindow.permission,
+      requestFloatPermission: async () => { fake.floatWindow.permissionRequests += 1 },
+      destroyFloatWindow: async () => { fake.floatWindow.destroyCalls += 1 },
+    },
+    objectStorage: {
+      async signDownloadUrl(credentials, key, contentDisposition) {
+        fake.signedLinks.push({ credentials, key, contentDisposition })
+        return signer(credentials, key)
+      },
     },
     cloud: {
       async call(objectName, operation, args) { fake.cloudCalls.push({ objectName, operation, args }); return cloud(operation, args) },

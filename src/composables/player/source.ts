@@ -1,0 +1,28 @@
+import type { WatchAddress } from '@/stores/types'
+import { kindOfAddress, type PlayableSource } from './engines/types'
+
+export interface SourceInputs {
+  /** The statement dialog is up. */
+  helloShow: boolean
+  /** A course section or playback the viewer picked. */
+  explicitUrl: string | null
+  isLive: boolean
+  streams: readonly WatchAddress[]
+  ios: boolean
+  /** The programme's item for now. */
+  taskUrl: string | null
+}
+
+/** What the player shows: a picked video, else the live stream, else the programme's item. */
+export function currentSource(inputs: SourceInputs): PlayableSource | null {
+  if (inputs.helloShow) return null
+  if (inputs.explicitUrl) return { url: inputs.explicitUrl, kind: kindOfAddress(inputs.explicitUrl), live: false }
+  if (inputs.isLive && inputs.streams.length) {
+    // Only the first entry is ever used: HLS on iOS, FLV elsewhere.
+    const first = inputs.streams[0]!
+    const url = inputs.ios ? first.PullHls : first.PullFlv
+    return url ? { url, kind: inputs.ios ? 'hls' : 'flv', live: true } : null
+  }
+  if (inputs.taskUrl) return { url: inputs.taskUrl, kind: kindOfAddress(inputs.taskUrl), live: false }
+  return null
+}

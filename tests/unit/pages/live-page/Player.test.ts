@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import Player from '@/pages/live-page/components/Player.vue'
+import type { LivePlayerHandle } from '@/composables/player/handles'
+import { IS_LIVE_KEY, LIVE_PLAYER_REF_KEY } from '@/composables/room/roomProvide'
+import { globalBus } from '@/platform/globalBus'
+import { useLiveStore, useModalStore, useRoomStore } from '@/stores'
+import { fakePlatform } from '../../support/fakePlatform'
+import { ok, refusal, routeRoom, startRoomApp } from '../../composables/room/roomSupport'
+
+const NOW = 1_700_000_000
+const streams = [{ PullFlv: 'http://cdn/live/1003.flv', PullHls: 'http://cdn/live/1003/index.m3u8' }]
+
+let isLive: ReturnType<typeof ref<boolean>>
+let handle: ReturnType<typeof ref<LivePlayerHandle | null>>
+let wrapper: VueWrapper | undefined
+
+function mountPlayer(helloShow = false) {
+  wrapper = mount(Player, {
+    props: { helloShow },
+    global: { provide: { [IS_LIVE_KEY as symbol]: isLive, [LIVE_PLAYER_REF_KEY as symbol]: handle } },
+  })
+  return wrapper
+}
+
+const video = () => wrapper!.find<HTMLVideoElement>('#video-player')
+const src = () => (video().exists() ? video().element.getAttribute('src') : null)
+
+/** A programme of two items, `elapsed` seconds in. */
+function programme(elapsed: number) {
+  useLiveStore().$patch({
+    playTask: {
+      Medias: [
+        { ID: 1, Url: 'http://cdn/rec/a.mp4', CreateType: 1, DurationMilliSeconds: 10_000 },
+        { ID: 2, Url: 'room/b.mp4', CreateType: 2, DurationMilliSeconds: 10_000 },
+      ],
+      CurrentTime: NOW, UpdatedAt: NOW - elapsed, CustomerTime: NOW,
+    },
+  })
+}
+
+const sts = ok({ Region: 'oss-cn-hangzhou', AccessKeyId: 'STS.k', AccessKeySecret: 's', Bucket: 'files', SecurityToken: 't' })
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(NOW * 1000)
+  startRoomApp('1003')
+  isLive = ref(false)
+  handle = ref<LivePlayerHandle | null>(null)
+  routeRoom({ sts })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('Player', () => {
+  it('shows the placeholder and asks for nothing while the statement is up', async () => {
+    programme(3)
+    mountPlayer(true)
+    await flushPromises()
+    expect(video().exists()).toBe(false)
+    expect(wrapper!.text()).toContain('主播未上线，请等待。。。')
+    expect(fakePlatform().fake.requests).toEqual([])
+  })
+
+  it('shows the room\'s player picture as the placeholder when it has one', async () => {
+    useRoomStore().$patch({ roomInfo: { ID: 1003, PlayerBackgroundPic: 'http://pic/cover.svg' } })
+    mountPlayer(true)
+    expect(wrapper!.find('img').attributes('src')).toBe('http://pic/cover.svg')
+    expect(wrapper!.text()).not.toContain('主播未上线')
+  })
+
+  it('plays the scheduled item once the statement is confirmed, and a stored one through a signed link', async () => {
+    programme(3)
+    mountPlayer(true)
+    await wrapper!.setProps({ helloShow: false })
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/a.mp4')
+    expect(video().element.loop).toBe(false)
+    // At its end the item scheduled now (the stored one) follows.
+    vi.setSystemTime((NOW + 12) * 1000)
+    await video().trigger('ended')
+    await flushPromises()
+    expect(src()).toBe('https://files.storage.test/room/b.mp4?signed=1')
+  })
+
+  it('has no task address for a stored item whose link cannot be had', async () => {
+    routeRoom({ sts: refusal(500) })
+    programme(12)
+    mountPlayer()
+    await flushPromises()
+    expect(video().exists()).toBe(false)
+  })
+
+  it('plays the live stream while live; a picked playback replaces it until the room goes live again', async () => {
+    programme(3)
+    isLive.value = true
+    useLiveStore().updateLiveInfo(streams)
+    mountPlayer()
+    await flushPromises()
+    expect(video().attributes('data-live')).toBe('true')
+    expect(video().attributes('data-kind')).toBe('flv')
+    globalBus.emit('playVideo', { ID: 7, Url: 'http://cdn/rec/p.mp4', CreateType: 1 })
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/p.mp4')
+    expect(video().element.loop).toBe(true)
+    // The room stops being live: the playback goes on.
+    isLive.value = false
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/p.mp4')
+    isLive.value = true
+    await flushPromises()
+    expect(video().attributes('data-live')).toBe('true')
+  })
+
+  it('signs a picked stored course section, and keeps its raw path when it cannot', async () => {
+    mountPlayer()
+    globalBus.emit('playSection', { ID: 1, MediaUrl: 'room/s.mp4', CreateType: '2' })
+    await flushPromises()
+    expect(src()).toBe('https://files.storage.test/room/s.mp4?signed=1')
+    routeRoom({ sts: refusal(500) })
+    globalBus.emit('playSection', { ID: 2, MediaUrl: 'room/t.mp4', CreateType: 2 })
+    await flushPromises()
+    expect(src()).toBe('room/t.mp4')
+  })
+
+  it('stops listening to the panels when it is taken down', async () => {
+    mountPlayer()
+    wrapper!.unmount()
+    wrapper = undefined
+    globalBus.emit('playSection', { ID: 1, MediaUrl: 'room/s.mp4', CreateType: 2 })
+    await flushPromises()
+    expect(fakePlatform().fake.requests).toEqual([])
+  })
+
+  it('is hidden while the login dialog is open', async () => {
+    mountPlayer()
+    useModalStore().updateAuth('login')
+    await nextTick()
+    expect((wrapper!.element as HTMLElement).style.display).toBe('none')
+    useModalStore().updateAuth('')
+    await nextTick()
+    expect((wrapper!.element as HTMLElement).style.display).toBe('')
+  })
+
+  it('retries errors with growing waits, gives up with "直播连接中断", and "点击重试" brings the video back', async () => {
+    programme(3)
+    mountPlayer()
+    await flushPromises()
+    for (let n = 1; n <= 5; n++) {
+      await video().trigger('error')
+      expect(wrapper!.text()).toContain('加载中...')
+      vi.advanceTimersByTime(2000 * n - 1)
+      await nextTick()
+      expect(video().exists()).toBe(true)
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      expect(video().exists()).toBe(false) // the reload gap
+      vi.advanceTimersByTime(50)
+      await nextTick()
+      expect(video().exists()).toBe(true)
+    }
+    await video().trigger('error')
+    expect(wrapper!.text()).toContain('直播连接中断')
+    expect(video().exists()).toBe(false)
+    await wrapper!.find('button').trigger('click')
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(video().exists()).toBe(true)
+    expect(wrapper!.text()).not.toContain('直播连接中断')
+  })
+
+  it('binds the live player handle: stopLive ends the live picture, pauseLive pauses; unbinds on unmount', async () => {
+    isLive.value = true
+    useLiveStore().updateLiveInfo(streams)
+    mountPlayer()
+    await flushPromises()
+    expect(handle.value).not.toBeNull()
+    const paused = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    handle.value!.pauseLive()
+    expect(paused).toHaveBeenCalled()
+    handle.value!.stopLive()
+    await nextTick()
+    expect(video().exists()).toBe(false)
+    expect(wrapper!.text()).toContain('点击重试')
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(handle.value).toBeNull()
+  })
+
+  it('reloadPlayer removes the element for 50 ms', async () => {
+    programme(3)
+    mountPlayer()
+    await flushPromises()
+    ;(wrapper!.vm as unknown as { reloadPlayer(): void }).reloadPlayer()
+    await nextTick()
+    expect(video().exists()).toBe(false)
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(src()).toBe('http://cdn/rec/a.mp4')
+  })
+})
