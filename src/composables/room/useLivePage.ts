@@ -62,7 +62,7 @@ export function useLivePage() {
   function onShow(): void {
     hidden.value = false
     log.log('应用在前台且可见')
-    // Place of closing the floating player (destroyFloatWindow) once background play exists.
+    void platform.floatWindow.destroyFloatWindow()
     playerRef.value?.reloadPlayer?.()
   }
 
