@@ -17,6 +17,9 @@ export interface ConnectionContext {
 }
 
 const THUMB_UP_MAX = 100
+/** Replies queued in one turn of the event loop leave together, as the real server batches them. */
+export const MAX_REPLIES_PER_FRAME = 64
+const MAX_FRAME_CHARS = 64 * 1024
 
 function loginIpOf(req: IncomingMessage): string {
   const forwarded = req.headers['x-forwarded-for']
@@ -47,8 +50,38 @@ export function serveConnection(ws: WebSocket, req: IncomingMessage, ctx: Connec
   let awaitingPong = false
   let pingTimer: ReturnType<typeof setInterval> | null = null
 
-  const send = (reply: Reply) => { if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply)) }
+  // One frame per turn instead of one per reply: a client pays for every frame it receives.
+  let queued: string[] = []
+  let flushing: ReturnType<typeof setImmediate> | null = null
+
+  function flush(): void {
+    if (flushing) clearImmediate(flushing)
+    flushing = null
+    const lines = queued
+    queued = []
+    if (ws.readyState !== ws.OPEN) return
+    let frame: string[] = []
+    let chars = 0
+    for (const line of lines) {
+      if (frame.length && (frame.length >= MAX_REPLIES_PER_FRAME || chars + line.length > MAX_FRAME_CHARS)) {
+        ws.send(frame.join('\n'))
+        frame = []
+        chars = 0
+      }
+      frame.push(line)
+      chars += line.length + 1
+    }
+    if (frame.length) ws.send(frame.join('\n'))
+  }
+
+  const send = (reply: Reply) => {
+    if (ws.readyState !== ws.OPEN) return
+    queued.push(JSON.stringify(reply))
+    flushing ??= setImmediate(flush)
+  }
   const close = ({ code, reason }: { code: number; reason: string }) => {
+    // What was sent before the close still arrives before it.
+    flush()
     if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(code, reason)
   }
 
@@ -127,6 +160,9 @@ export function serveConnection(ws: WebSocket, req: IncomingMessage, ctx: Connec
     for (const command of commands) handle(command)
   })
   ws.on('close', () => {
+    if (flushing) clearImmediate(flushing)
+    flushing = null
+    queued = []
     if (pingTimer) clearInterval(pingTimer)
     if (conn) hub.leave(conn)
     conn = null
