@@ -46,7 +46,8 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
   const baselineDir = await buildBaseline()
   const baseline = await serveDir(baselineDir)
-  const sandbox = await startSandbox({ port: 0, quiet: true })
+  // BENCH_DIST measures a build kept elsewhere (parallel work must not share dist/).
+  const sandbox = await startSandbox({ port: 0, quiet: true, distDir: process.env.BENCH_DIST || undefined })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
   const report: Record<string, unknown> = {}
   try {
