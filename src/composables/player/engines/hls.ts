@@ -1,5 +1,5 @@
 import type { HlsConfig } from 'hls.js'
-import type { EngineHooks, MediaEngine, PlayableSource } from './types'
+import { elementEngine, type EngineHooks, type MediaEngine, type PlayableSource } from './types'
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl'
 
@@ -37,18 +37,6 @@ export function chooseHlsWay(video: HTMLVideoElement, hlsJsSupported: () => bool
   return claimsNative ? 'native' : null
 }
 
-function nativeEngine(video: HTMLVideoElement, url: string): MediaEngine {
-  video.src = url
-  return {
-    pause: () => video.pause(),
-    destroy: () => {
-      video.pause()
-      video.removeAttribute('src')
-      video.load()
-    },
-  }
-}
-
 type HlsClass = typeof import('hls.js').default
 let library: Promise<HlsClass> | undefined
 
@@ -61,10 +49,10 @@ export function loadHlsLibrary(): Promise<HlsClass> {
 
 export async function attachHls(video: HTMLVideoElement, source: PlayableSource, hooks: EngineHooks): Promise<MediaEngine> {
   const claimsNative = video.canPlayType(HLS_TYPE) !== ''
-  if (claimsNative && isWebKitVideo(video)) return nativeEngine(video, source.url)
+  if (claimsNative && isWebKitVideo(video)) return elementEngine(video, source.url)
   const Hls = await loadHlsLibrary()
   const way = chooseHlsWay(video, () => Hls.isSupported())
-  if (way === 'native') return nativeEngine(video, source.url)
+  if (way === 'native') return elementEngine(video, source.url)
   if (!way) throw new Error('此设备不支持 HLS 播放')
   const hls = new Hls(source.live ? HLS_LIVE_CONFIG : RECORDED_CONFIG)
   let destroyed = false

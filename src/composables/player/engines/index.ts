@@ -1,19 +1,7 @@
-import type { EngineHooks, MediaEngine, MediaKind, PlayableSource } from './types'
+import { elementEngine, type EngineHooks, type MediaEngine, type MediaKind, type PlayableSource } from './types'
 
 export type { EngineHooks, MediaEngine, MediaKind, PlayableSource } from './types'
 export { kindOfAddress } from './types'
-
-function fileEngine(video: HTMLVideoElement, url: string): MediaEngine {
-  video.src = url
-  return {
-    pause: () => video.pause(),
-    destroy: () => {
-      video.pause()
-      video.removeAttribute('src')
-      video.load()
-    },
-  }
-}
 
 /**
  * Binds one source to the element. The player libraries load on first use, so they stay
@@ -22,7 +10,7 @@ function fileEngine(video: HTMLVideoElement, url: string): MediaEngine {
 export async function attachEngine(video: HTMLVideoElement, source: PlayableSource, hooks: EngineHooks): Promise<MediaEngine> {
   if (source.kind === 'flv') return (await import('./flv')).attachFlv(video, source, hooks)
   if (source.kind === 'hls') return (await import('./hls')).attachHls(video, source, hooks)
-  return fileEngine(video, source.url)
+  return elementEngine(video, source.url)
 }
 
 /**

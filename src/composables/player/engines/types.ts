@@ -27,3 +27,16 @@ export function kindOfAddress(url: string): MediaKind {
   if (path.endsWith('.flv')) return 'flv'
   return 'file'
 }
+
+/** Plays an address on the element itself (recorded files, native HLS). */
+export function elementEngine(video: HTMLVideoElement, url: string): MediaEngine {
+  video.src = url
+  return {
+    pause: () => video.pause(),
+    destroy: () => {
+      video.pause()
+      video.removeAttribute('src')
+      video.load()
+    },
+  }
+}
