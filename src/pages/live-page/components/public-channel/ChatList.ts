@@ -21,7 +21,9 @@ export default defineComponent({
   setup(props) {
     const roomStore = useRoomStore()
     const scroller = ref<HTMLElement | null>(null)
-    const iconVariables = computed(lineIconVariables)
+    // As one string: Vue sets every entry of a style object again on each redraw, and these
+    // are long drawings that would restyle the whole list every frame.
+    const iconVariables = computed(() => Object.entries(lineIconVariables()).map(([name, value]) => `${name}:${value}`).join(';'))
     const virtualizer = useVirtualizer(computed(() => {
       // Read once per list: the virtualizer asks for every line's key on each change of the list.
       const { list, keyOf } = props
@@ -29,7 +31,8 @@ export default defineComponent({
         count: list.length,
         getScrollElement: () => scroller.value,
         estimateSize: () => ESTIMATED_LINE_PX,
-        overscan: 6,
+        // Every row beyond the viewport is laid out and painted each time the list moves.
+        overscan: 2,
         getItemKey: (index: number) => keyOf(list[index]),
         // Lines dropped from the top, and lines above measured late, leave the lines in view where they are.
         anchorTo: 'end' as const,
@@ -114,7 +117,7 @@ export default defineComponent({
       return h('div', { ref: scroller, class: 'chat-list', 'data-chat-list': '', style: iconVariables.value }, [
         // The rows sit in a layer of their own, so that the height, which changes with every
         // batch of lines, lays out and repaints nothing but itself.
-        h('div', { class: 'chat-list__inner', style: { height: `${v.getTotalSize()}px` } }, [
+        h('div', { class: 'chat-list__inner', style: `height: ${v.getTotalSize()}px` }, [
           h('div', { class: 'chat-list__rows' }, rows),
         ]),
       ])
