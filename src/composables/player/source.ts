@@ -11,6 +11,8 @@ export interface SourceInputs {
   ios: boolean
   /** The programme's item for now. */
   taskUrl: string | null
+  /** The room's live info has answered since the statement; until then the programme waits. */
+  liveKnown: boolean
 }
 
 /** What the player shows: a picked video, else the live stream, else the programme's item. */
@@ -23,6 +25,7 @@ export function currentSource(inputs: SourceInputs): PlayableSource | null {
     const url = inputs.ios ? first.PullHls : first.PullFlv
     return url ? { url, kind: inputs.ios ? 'hls' : 'flv', live: true } : null
   }
-  if (inputs.taskUrl) return { url: inputs.taskUrl, kind: kindOfAddress(inputs.taskUrl), live: false }
+  // Starting the programme only to switch to the stream a moment later delays the stream.
+  if (inputs.taskUrl && inputs.liveKnown) return { url: inputs.taskUrl, kind: kindOfAddress(inputs.taskUrl), live: false }
   return null
 }

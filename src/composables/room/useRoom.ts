@@ -8,7 +8,7 @@ import { t } from '@/locale'
 import { log } from '@core/log'
 import { currentRoom } from './useRoomUrl'
 import { createRoomLoads, type RoomStyleInfo } from './roomLoads'
-import { createFetchLiveInfo } from './liveInfo'
+import { createFetchLiveInfo, LIVE_INFO_ANSWERED_KEY } from './liveInfo'
 import { useRoomAd } from './useRoomAd'
 import { useHelloCheck, DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
 import { usePassport, type PassportInput, type PassportOptions } from './usePassport'
@@ -59,7 +59,10 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
 
   const { handleConnect, handleDisconnect } = useIm({ publicChannelRef, livePlayerRef, imRef, isLive })
 
-  const fetchLiveInfo = createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown: () => guestEntry.show })
+  const liveInfoAnswered = ref(false)
+  const fetchLiveInfo = createFetchLiveInfo({
+    isLive, showPlayer, liveStream, guestDialogShown: () => guestEntry.show, answered: liveInfoAnswered,
+  })
 
   async function initChannel(): Promise<void> {
     try {
@@ -114,6 +117,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   }
 
   provide(IS_LIVE_KEY, isLive)
+  provide(LIVE_INFO_ANSWERED_KEY, liveInfoAnswered)
   provide(LIVE_PLAYER_REF_KEY, livePlayerRef)
   provide(PLAY_AD_KEY, ad.playAd)
 
@@ -123,7 +127,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   }
 
   return {
-    baseInfo, roomInfo, chatServer, isLive, liveStream, showPlayer, helloShow, passportOptions, guestEntry, passport,
+    baseInfo, roomInfo, chatServer, isLive, liveInfoAnswered, liveStream, showPlayer, helloShow, passportOptions, guestEntry, passport,
     customTags, styleInfo, publicChannelRef, livePlayerRef, imRef, IsShowAttachment, IsAllowPrivateChat,
     playerPlaceholder, showWelcomeWord,
     adInfo: ad.adInfo, showAdPlayer: ad.showAdPlayer, showAdCorner: ad.showAdCorner, adCloseCallback: ad.adCloseCallback,

@@ -26,6 +26,7 @@ const RECORDED_CONFIG: Mpegts.Config = {
 }
 
 let library: Promise<typeof Mpegts> | undefined
+let loaded: typeof Mpegts | undefined
 
 /** The library, loaded once; its own chatter would flood the console on every chunk. */
 export function loadFlvLibrary(): Promise<typeof Mpegts> {
@@ -33,6 +34,7 @@ export function loadFlvLibrary(): Promise<typeof Mpegts> {
     mpegts.LoggingControl.enableVerbose = false
     mpegts.LoggingControl.enableDebug = false
     mpegts.LoggingControl.enableInfo = false
+    loaded = mpegts
     return mpegts
   })
   // A failed load (a flaky network) is tried again by the next caller.
@@ -41,7 +43,8 @@ export function loadFlvLibrary(): Promise<typeof Mpegts> {
 }
 
 export async function attachFlv(video: HTMLVideoElement, source: PlayableSource, hooks: EngineHooks): Promise<MediaEngine> {
-  const mpegts = await loadFlvLibrary()
+  // Warmed while the statement was up: open the stream in this very turn.
+  const mpegts = loaded ?? await loadFlvLibrary()
   if (!mpegts.isSupported()) throw new Error('此设备不支持 FLV 播放')
   const player = mpegts.createPlayer(
     { type: 'flv', isLive: source.live, url: source.url, cors: true },

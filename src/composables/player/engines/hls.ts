@@ -39,10 +39,11 @@ export function chooseHlsWay(video: HTMLVideoElement, hlsJsSupported: () => bool
 
 type HlsClass = typeof import('hls.js').default
 let library: Promise<HlsClass> | undefined
+let loaded: HlsClass | undefined
 
 /** The library, loaded once. */
 export function loadHlsLibrary(): Promise<HlsClass> {
-  library ??= import('hls.js').then(({ default: Hls }) => Hls)
+  library ??= import('hls.js').then(({ default: Hls }) => (loaded = Hls))
   library.catch(() => { library = undefined })
   return library
 }
@@ -50,7 +51,7 @@ export function loadHlsLibrary(): Promise<HlsClass> {
 export async function attachHls(video: HTMLVideoElement, source: PlayableSource, hooks: EngineHooks): Promise<MediaEngine> {
   const claimsNative = video.canPlayType(HLS_TYPE) !== ''
   if (claimsNative && isWebKitVideo(video)) return elementEngine(video, source.url)
-  const Hls = await loadHlsLibrary()
+  const Hls = loaded ?? await loadHlsLibrary()
   const way = chooseHlsWay(video, () => Hls.isSupported())
   if (way === 'native') return elementEngine(video, source.url)
   if (!way) throw new Error('此设备不支持 HLS 播放')

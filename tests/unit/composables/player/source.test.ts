@@ -5,7 +5,7 @@ const streams = [
   { PullFlv: 'http://cdn/live/1.flv', PullHls: 'http://cdn/live/1/index.m3u8' },
   { PullFlv: 'http://backup/live/1.flv', PullHls: 'http://backup/live/1/index.m3u8' },
 ]
-const base: SourceInputs = { helloShow: false, explicitUrl: null, isLive: false, streams: [], ios: false, taskUrl: null }
+const base: SourceInputs = { helloShow: false, explicitUrl: null, isLive: false, streams: [], ios: false, taskUrl: null, liveKnown: true }
 
 describe('what the player plays', () => {
   it.each<[string, Partial<SourceInputs>, ReturnType<typeof currentSource>]>([
@@ -23,6 +23,10 @@ describe('what the player plays', () => {
       { isLive: true, taskUrl: 'http://v/t.mp4' }, { url: 'http://v/t.mp4', kind: 'file', live: false }],
     ['not live: the programme even when streams are known',
       { streams, taskUrl: 'http://v/t.flv' }, { url: 'http://v/t.flv', kind: 'flv', live: false }],
+    ['the programme held while the live info is still unknown',
+      { taskUrl: 'http://v/t.mp4', liveKnown: false }, null],
+    ['a picked video even before the live info is known',
+      { explicitUrl: 'http://v/a.mp4', taskUrl: 'http://v/t.mp4', liveKnown: false }, { url: 'http://v/a.mp4', kind: 'file', live: false }],
     ['nothing at all', {}, null],
   ])('%s', (_name, inputs, expected) => {
     expect(currentSource({ ...base, ...inputs })).toEqual(expected)

@@ -155,6 +155,20 @@ describe('live info', () => {
     expect(room.isLive.value).toBe(true)
   })
 
+  it.each([
+    ['an answer', ok({ IsLive: false }), false],
+    ['a failure', refusal(503, '服务繁忙'), false],
+    ['a call skipped for the guest dialog', ok({ IsLive: true, WatchAddress: WATCH }), true],
+  ])('marks the live info as answered after %s', async (_case, answer, guestDialog) => {
+    routeRoom({ ...openRoom, passport: refusal(1008), liveinfo: answer })
+    const { room } = mountRoom()
+    await settle(300)
+    expect(room.liveInfoAnswered.value).toBe(false)
+    room.guestEntry.show = guestDialog
+    await room.fetchLiveInfo()
+    expect(room.liveInfoAnswered.value).toBe(true)
+  })
+
   it('does nothing while the guest dialog is up', async () => {
     routeRoom({ ...openRoom, passport: refusal(1008) })
     const { room } = mountRoom()

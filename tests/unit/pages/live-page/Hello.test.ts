@@ -2,6 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { shallowRef } from 'vue'
 import Hello from '@/pages/live-page/components/Hello.vue'
+import RoomDialog from '@/pages/live-page/components/RoomDialog.vue'
 import { PLAY_AD_KEY } from '@/composables/room/roomProvide'
 import { startRoomApp } from '../../composables/room/roomSupport'
 
@@ -23,5 +24,10 @@ describe('statement dialog', () => {
 
   it('renders nothing while hidden', () => {
     expect(mount(Hello, { props: { show: false } }).find('.room-dialog').exists()).toBe(false)
+  })
+
+  // A fade over the starting video would cost its first frame on a slow phone.
+  it('asks its dialog to leave at once, without the fade', () => {
+    expect(mount(Hello, { props: { show: true } }).getComponent(RoomDialog).props('leaveAtOnce')).toBe(true)
   })
 })

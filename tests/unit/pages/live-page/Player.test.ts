@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Player from '@/pages/live-page/components/Player.vue'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import { IS_LIVE_KEY, LIVE_PLAYER_REF_KEY } from '@/composables/room/roomProvide'
+import { LIVE_INFO_ANSWERED_KEY } from '@/composables/room/liveInfo'
 import { globalBus } from '@/platform/globalBus'
 import { useLiveStore, useModalStore, useRoomStore } from '@/stores'
 import { fakePlatform } from '../../support/fakePlatform'
@@ -16,10 +17,15 @@ let isLive: ReturnType<typeof ref<boolean>>
 let handle: ReturnType<typeof ref<LivePlayerHandle | null>>
 let wrapper: VueWrapper | undefined
 
-function mountPlayer(helloShow = false) {
+function mountPlayer(helloShow = false, liveAnswered = ref(true)) {
   wrapper = mount(Player, {
     props: { helloShow },
-    global: { provide: { [IS_LIVE_KEY as symbol]: isLive, [LIVE_PLAYER_REF_KEY as symbol]: handle } },
+    global: {
+      provide: {
+        [IS_LIVE_KEY as symbol]: isLive, [LIVE_PLAYER_REF_KEY as symbol]: handle,
+        [LIVE_INFO_ANSWERED_KEY as symbol]: liveAnswered,
+      },
+    },
   })
   return wrapper
 }
@@ -64,6 +70,9 @@ describe('Player', () => {
     expect(video().exists()).toBe(false)
     expect(wrapper!.text()).toContain('主播未上线，请等待。。。')
     expect(fakePlatform().fake.requests).toEqual([])
+    // Only the hidden, empty element that warms the media styles.
+    const warm = wrapper!.findAll('video')
+    expect(warm.map((v) => [v.element.hidden, v.attributes('src')])).toEqual([[true, undefined]])
   })
 
   it('shows the room\'s player picture as the placeholder when it has one', async () => {
@@ -79,12 +88,34 @@ describe('Player', () => {
     await wrapper!.setProps({ helloShow: false })
     await flushPromises()
     expect(src()).toBe('http://cdn/rec/a.mp4')
+    expect(wrapper!.findAll('video')).toHaveLength(1)
     expect(video().element.loop).toBe(false)
     // At its end the item scheduled now (the stored one) follows.
     vi.setSystemTime((NOW + 12) * 1000)
     await video().trigger('ended')
     await flushPromises()
     expect(src()).toBe('https://files.storage.test/room/b.mp4?signed=1')
+  })
+
+  it.each([
+    ['a live room shows its stream without starting the programme', true, 'true', null],
+    ['a room that is not live then plays the programme', false, 'false', 'https://files.storage.test/room/b.mp4?signed=1'],
+  ])('holds the programme after the statement until the live info answers: %s', async (_case, live, dataLive, src_) => {
+    // The stored item needs a signed link, so an early programme start would show as a request.
+    programme(12)
+    const answered = ref(false)
+    mountPlayer(true, answered)
+    await wrapper!.setProps({ helloShow: false })
+    await flushPromises()
+    expect(video().exists()).toBe(false)
+    expect(fakePlatform().fake.requests).toEqual([])
+    isLive.value = live
+    if (live) useLiveStore().updateLiveInfo(streams)
+    answered.value = true
+    await flushPromises()
+    expect(video().attributes('data-live')).toBe(dataLive)
+    if (src_) expect(src()).toBe(src_)
+    else expect(fakePlatform().fake.requests).toEqual([])
   })
 
   it('has no task address for a stored item whose link cannot be had', async () => {
