@@ -100,7 +100,7 @@ interface Target {
   received(): number
 }
 
-async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string): Promise<Target> {
+export async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string): Promise<Target> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENTS.android, locale: 'zh-CN',
   })
@@ -127,13 +127,20 @@ async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: s
       localStorage.setItem('secure:user-token', token)
       localStorage.setItem('user-store', JSON.stringify({ loginInfo }))
     }, { origin: sandboxUrl, roomId: ROOM_ID, token: Token, loginInfo: { ...me.Data, Token: undefined } })
+    // Confirmed after the chat server description came, as a viewer reading the statement would.
+    const described = page.waitForResponse((res) => /\/front-room\/demo\/\d+\/chat$/.test(new URL(res.url()).pathname), { timeout: 60_000 })
     await page.goto(`${sandboxUrl}/pages/index/index`)
     await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
     await page.evaluate((roomUrl) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__
       void app.config.globalProperties.$router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
     }, `${sandboxUrl}/demo/${ROOM_ID}`)
-    await page.getByText('知道了', { exact: true }).click({ timeout: 60_000 })
+    // A click event without a pointer: a mouse left resting over the list would make every
+    // scroll hit-test it for hover, which a phone never does.
+    const confirm = page.getByText('知道了', { exact: true })
+    await described
+    await confirm.waitFor({ timeout: 60_000 })
+    await confirm.dispatchEvent('click')
     await page.locator('.chat-line', { hasText: '连接服务器成功' }).first().waitFor({ timeout: 60_000 })
   }
   return { context, page, cdp, received: () => received }
@@ -152,7 +159,7 @@ async function settle(target: Target, count: number): Promise<void> {
   await target.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-async function underLoad(target: Target, sandboxUrl: string, rate: number): Promise<FrameStats> {
+export async function underLoad(target: Target, sandboxUrl: string, rate: number): Promise<FrameStats> {
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const before = target.received()
   await target.page.evaluate(() => (window as unknown as { __chatBench: { start(): void } }).__chatBench.start())

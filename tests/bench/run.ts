@@ -17,6 +17,8 @@ import { measureChat } from './chat.ts'
 const here = path.dirname(fileURLToPath(import.meta.url))
 const outDir = path.resolve('bench-results')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+// BENCH_ONLY=video,chat runs only the named parts (startup, video, chat).
+const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat').split(',').map((s) => s.trim()))
 
 // Built the same way as the app, so the difference is what the home page itself costs.
 async function buildBaseline(): Promise<string> {
@@ -52,12 +54,12 @@ async function main(): Promise<void> {
   const report: Record<string, unknown> = {}
   try {
     const app = [], base = []
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; ONLY.has('startup') && i < RUNS; i++) {
       base.push(await measureStartup(browser, baseline.url, '.baseline-ready'))
       app.push(await measureStartup(browser, `${sandbox.url}/pages/index/index`, '.s-tabbar'))
     }
     const kb = (b: number) => Math.round(b / 102.4) / 10
-    report.startup = {
+    if (ONLY.has('startup')) report.startup = {
       runs: RUNS,
       homeJsGzipKB: kb(median(app.map((s) => s.jsGzipBytes))),
       baselineJsGzipKB: kb(median(base.map((s) => s.jsGzipBytes))),
@@ -65,8 +67,8 @@ async function main(): Promise<void> {
       baselineDrawnMs: Math.round(median(base.map((s) => s.drawnMs))),
       goal: 'home JS at most 150 KB gzipped',
     }
-    report.video = await measureFirstFrame(browser, sandbox.url)
-    report.chat = await measureChat(browser, sandbox.url)
+    if (ONLY.has('video')) report.video = await measureFirstFrame(browser, sandbox.url)
+    if (ONLY.has('chat')) report.chat = await measureChat(browser, sandbox.url)
   } finally {
     await browser.close()
     await sandbox.close()
