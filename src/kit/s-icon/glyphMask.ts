@@ -5,16 +5,47 @@ const STYLE = '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:non
 
 const cache = new Map<string, string>()
 
+function styledSvg(dataUrl: string, size?: number): string | null {
+  if (!dataUrl.startsWith(PREFIX)) return null
+  const box = size ? ` width='${size}' height='${size}'` : ''
+  return dataUrl.slice(PREFIX.length).replace(/<svg([^>]*)>/, `<svg$1${box}>${STYLE}`)
+}
+
 /** The CSS `url(...)` of a glyph drawing, ready for `mask-image`. */
 export function maskUrl(dataUrl: string): string {
   const hit = cache.get(dataUrl)
   if (hit) return hit
-  let address = dataUrl
-  if (dataUrl.startsWith(PREFIX)) {
-    const svg = dataUrl.slice(PREFIX.length).replace(/<svg([^>]*)>/, `<svg$1>${STYLE}`)
-    address = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
-  }
+  const svg = styledSvg(dataUrl)
+  const address = svg === null ? dataUrl : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
   const url = `url("${address}")`
   cache.set(dataUrl, url)
   return url
+}
+
+/**
+ * The CSS `url(...)` of a glyph drawn once into a bitmap of `size` pixels, for masks drawn many
+ * times over: the browser paints an SVG picture anew for each element that shows it, a bitmap
+ * it only copies. Null where the page cannot draw it (the SVG mask is then the way).
+ */
+export async function maskBitmapUrl(dataUrl: string, size: number): Promise<string | null> {
+  const svg = styledSvg(dataUrl, size)
+  if (svg === null || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return null
+  const source = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
+  try {
+    const picture = new Image(size, size)
+    picture.src = source
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = size
+    canvas.height = size
+    const context = canvas.getContext('2d')
+    if (!context) return null
+    context.drawImage(picture, 0, 0, size, size)
+    const bitmap = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+    return bitmap ? `url("${URL.createObjectURL(bitmap)}")` : null
+  } catch {
+    return null
+  } finally {
+    URL.revokeObjectURL(source)
+  }
 }

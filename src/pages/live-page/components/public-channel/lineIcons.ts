@@ -1,11 +1,15 @@
 // The few icons the chat lines draw, as CSS masks. The drawings go into one style sheet, once,
 // so a line's icon is a plain element with a class: no icon component, no inline style per
-// line, and nothing the list restyles when it redraws.
+// line, and nothing the list restyles when it redraws. They are bitmaps: a list mounts dozens
+// of lines at a time, and an SVG mask is painted anew for each one.
 import { glyphOf, loadGlyphDrawings, resolveIcon } from '@/kit'
-import { maskUrl } from '@/kit/s-icon/glyphMask'
+import { maskBitmapUrl, maskUrl } from '@/kit/s-icon/glyphMask'
 
 export const LINE_ICONS = ['heart-filled', 'star-filled', 'icon-moon', 'icon-gem', 'icon-crown', 'gear-filled', 'location-filled'] as const
 export type LineIcon = (typeof LINE_ICONS)[number]
+
+/** Pixels of the drawn icons: sharp up to the largest icon (28 design units) on a 3x screen. */
+const BITMAP_PX = 72
 
 /** The class of a line icon. */
 export const lineIconClass = (icon: LineIcon): string => `line-icon line-icon--${icon}`
@@ -14,14 +18,13 @@ let installing: Promise<void> | null = null
 
 /** Adds the icons' drawings to the document, the first time a list asks for them. */
 export function installLineIcons(): Promise<void> {
-  installing ??= loadGlyphDrawings().then((drawings) => {
-    const rules: string[] = []
-    for (const icon of LINE_ICONS) {
+  installing ??= loadGlyphDrawings().then(async (drawings) => {
+    const rules = await Promise.all(LINE_ICONS.map(async (icon) => {
       const glyph = glyphOf(resolveIcon({ type: icon, fontFamily: '', customPrefix: '', customClass: '' }), drawings)
-      if (!glyph) continue
-      const url = maskUrl(glyph)
-      rules.push(`.line-icon--${icon}{mask-image:${url};-webkit-mask-image:${url}}`)
-    }
+      if (!glyph) return ''
+      const url = (await maskBitmapUrl(glyph, BITMAP_PX)) ?? maskUrl(glyph)
+      return `.line-icon--${icon}{mask-image:${url};-webkit-mask-image:${url}}`
+    }))
     const sheet = document.createElement('style')
     sheet.dataset.lineIcons = ''
     sheet.textContent = rules.join('\n')
