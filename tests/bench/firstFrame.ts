@@ -42,7 +42,7 @@ document.getElementById('go').addEventListener('click', () => {
 })
 </script></body></html>`
 
-async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     userAgent: USER_AGENTS[PHONE[kind]], locale: 'zh-CN',
@@ -60,7 +60,15 @@ async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: Br
   return { context, page, cdp }
 }
 
-const randomJoin = () => new Promise((r) => setTimeout(r, Math.random() * 1000))
+/**
+ * Waits a random part of a second, so that runs join the stream at different points. Before
+ * that, the page gets the helper that waiting for the frame evaluates in it: compiling it is
+ * tens of milliseconds at 4x, and would otherwise land inside the measured time.
+ */
+async function randomJoin(page: Page): Promise<void> {
+  await page.waitForFunction(() => true)
+  await new Promise((r) => setTimeout(r, Math.random() * 1000))
+}
 
 /** A fixture user's login, as the app keeps it: a viewer who stays is not a guest shown the login prompt. */
 async function userLogin(sandboxUrl: string): Promise<Record<string, unknown>> {
@@ -73,7 +81,7 @@ async function userLogin(sandboxUrl: string): Promise<Record<string, unknown>> {
 }
 
 /** Waits for the app's statement dialog and arms the first-frame probe on whatever player appears. */
-async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, unknown>): Promise<void> {
+export async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, unknown>): Promise<void> {
   await page.goto(sandboxUrl)
   await page.waitForURL('**/pages/index/index')
   await page.evaluate(([roomUrl, user]) => {
@@ -105,7 +113,7 @@ async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, u
   })
 }
 
-async function frameDelay(page: Page): Promise<number> {
+export async function frameDelay(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {
     const w = window as unknown as { __t0?: number; __frame?: number }
     return w.__t0 !== undefined && w.__frame !== undefined ? w.__frame - w.__t0 : 0
@@ -117,7 +125,7 @@ async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise
   const { context, page } = await phoneContext(browser, kind)
   try {
     await openRoom(page, sandboxUrl)
-    await randomJoin()
+    await randomJoin(page)
     await page.getByText('知道了', { exact: true }).click()
     return await frameDelay(page)
   } finally {
@@ -132,7 +140,7 @@ async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind): Promis
     const url = kind === 'flv' ? `${sandboxUrl}/live/${ROOM_ID}.flv` : `${sandboxUrl}/live/${ROOM_ID}/index.m3u8`
     const config = kind === 'flv' ? FLV_LIVE_CONFIG : HLS_LIVE_CONFIG
     await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config }))
-    await randomJoin()
+    await randomJoin(page)
     await page.click('#go')
     return await frameDelay(page)
   } finally {

@@ -4,6 +4,8 @@ export interface LivePlayerHandle {
   stopLive(): void
   /** Pauses playback (the guest dialog). */
   pauseLive(): void
+  /** Settles once the live stream shows its first picture, or after `timeoutMs`. */
+  untilLiveShown(timeoutMs: number): Promise<void>
 }
 
 /** What the live page asks of its player widget. */

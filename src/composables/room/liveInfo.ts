@@ -19,10 +19,18 @@ export interface LiveInfoSlots {
   answered?: Ref<boolean>
 }
 
+/** The live-info call's answer, as `awaitPair` gives it. */
+export type LiveInfoAnswer = ReturnType<typeof requestLiveInfo>
+
+/** Asks for the live info; `fetchLiveInfo` takes an answer asked for early. */
+export function requestLiveInfo() {
+  return awaitPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
+}
+
 export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown, answered }: LiveInfoSlots) {
-  async function fetchLiveInfo(): Promise<void> {
+  async function fetchLiveInfo(early?: LiveInfoAnswer): Promise<void> {
     if (guestDialogShown()) return
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
+    const [error, result] = await (early ?? requestLiveInfo())
     if (error) {
       if (error.code === ErrCodeNoPusher) showPlayer.value = false
       return
@@ -41,9 +49,9 @@ export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialo
       liveStream.value = list
     }
   }
-  return async function fetchLiveInfoOnce(): Promise<void> {
+  return async function fetchLiveInfoOnce(early?: LiveInfoAnswer): Promise<void> {
     try {
-      await fetchLiveInfo()
+      await fetchLiveInfo(early)
     } finally {
       if (answered) answered.value = true
     }

@@ -2,6 +2,7 @@ import { getCurrentInstance, onUnmounted } from 'vue'
 import { awaitPair, getFrontRoomByAliasByRoomIdVisitorEntry } from '@/api'
 import { usePassportStore, useRoomStore, useUserStore } from '@/stores'
 import { roomPath } from './useRoomUrl'
+import { requestLiveInfo, type LiveInfoAnswer } from './liveInfo'
 
 export const DEFAULT_VISITOR_LOGIN_INTERVAL = 3
 const MINUTE_MS = 60_000
@@ -15,13 +16,15 @@ export interface GuestEntry {
 
 export interface HelloCheckSteps {
   guestEntry: GuestEntry
-  fetchLiveInfo: () => Promise<void>
+  fetchLiveInfo: (early?: LiveInfoAnswer) => Promise<void>
+  /** Settles when the chat may connect (the live picture has the first turn). */
+  channelTurn?: () => Promise<void> | void
   initChannel: () => Promise<void>
   helloCallback: () => void
 }
 
 /** What runs when the viewer confirms the statement; owns the visitor timer. */
-export function useHelloCheck({ guestEntry, fetchLiveInfo, initChannel, helloCallback }: HelloCheckSteps) {
+export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChannel, helloCallback }: HelloCheckSteps) {
   let visitorTimer: ReturnType<typeof setTimeout> | null = null
 
   function stopVisitorTimer(): void {
@@ -48,9 +51,18 @@ export function useHelloCheck({ guestEntry, fetchLiveInfo, initChannel, helloCal
   }
 
   async function helloCheck(): Promise<void> {
-    if (useUserStore().loginInfo.IsGuest === true) await timeGuest()
-    else usePassportStore().removeGuestMap(useRoomStore().roomId)
-    await fetchLiveInfo()
+    if (useUserStore().loginInfo.IsGuest === true) {
+      // The live info does not hang on the visitor answer: both are asked at once, and the
+      // live info is applied after it, unless that answer brought the guest dialog up.
+      const timed = timeGuest()
+      const early = requestLiveInfo()
+      await timed
+      await fetchLiveInfo(early)
+    } else {
+      usePassportStore().removeGuestMap(useRoomStore().roomId)
+      await fetchLiveInfo()
+    }
+    await channelTurn?.()
     await initChannel()
     helloCallback()
   }

@@ -27,6 +27,9 @@ export interface UseRoomOptions {
 }
 
 /** The room controller of the live page: created once at setup, starts the room at mount. */
+/** The chat waits at most this long for the live picture to show. */
+const CHAT_AFTER_PICTURE_MAX_MS = 1500
+
 export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(false) }: UseRoomOptions) {
   const roomStore = useRoomStore()
   const userStore = useUserStore()
@@ -99,7 +102,9 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   }
 
   const { fetchPassport, fetchTicketInfo } = usePassport({ passportOptions, init })
-  const { helloCheck } = useHelloCheck({ guestEntry, fetchLiveInfo, initChannel, helloCallback })
+  // A live picture about to start goes first: connecting the chat costs the page tens of ms.
+  const channelTurn = () => (isLive.value && showPlayer.value ? livePlayerRef.value?.untilLiveShown(CHAT_AFTER_PICTURE_MAX_MS) : undefined)
+  const { helloCheck } = useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChannel, helloCallback })
 
   async function startRoom(): Promise<void> {
     try {

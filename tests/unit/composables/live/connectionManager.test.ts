@@ -17,7 +17,7 @@ function setup() {
   const logs: LogRecord[] = []
   setLogSink((r) => logs.push(r))
   const publications: unknown[] = []
-  const player: LivePlayerHandle = { stopLive: vi.fn(), pauseLive: vi.fn() }
+  const player: LivePlayerHandle = { stopLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown: vi.fn(async () => {}) }
   const sink: PublicChannelHandle = { updateMsgList: (e) => lines.push(e) }
   const imRef = ref<unknown>(null)
   const connInfo = ref<ConnInfo>({})

@@ -208,6 +208,24 @@ describe('hello check', () => {
     routeRoom({ ...openRoom, visitor_entry: ok({}) })
     await room.helloCheck()
     expect({ ...room.guestEntry }).toEqual({ show: true, VisitorLoginInterval: 3, VisitorNeedLogin: false })
+    // The live info, asked for beside the visitor call, is not applied under the guest dialog.
+    expect(room.isLive.value).toBe(false)
+    expect(room.showPlayer.value).toBe(false)
+  })
+
+  it('lets the live picture start before the chat connects, and waits for it no longer than the player allows', async () => {
+    const { room, helloCallback } = await enteredGuest()
+    let show!: () => void
+    const untilLiveShown = vi.fn(() => new Promise<void>((resolve) => { show = resolve }))
+    room.livePlayerRef.value = { stopLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown }
+    const checked = room.helloCheck()
+    await settle(50)
+    expect(room.isLive.value).toBe(true)
+    expect(untilLiveShown).toHaveBeenCalledWith(1500)
+    expect(helloCallback).not.toHaveBeenCalled()
+    show()
+    await checked
+    expect(helloCallback).toHaveBeenCalledOnce()
   })
 
   it('the visitor timer does not outlive the page', async () => {

@@ -222,6 +222,41 @@ describe('Player', () => {
     expect(handle.value).toBeNull()
   })
 
+  it('tells when the live stream shows its first picture, or gives up waiting after the time asked', async () => {
+    isLive.value = true
+    useLiveStore().updateLiveInfo(streams)
+    mountPlayer()
+    await flushPromises()
+    const settled = vi.fn()
+    void handle.value!.untilLiveShown(1500).then(settled)
+    await video().trigger('play')
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    await video().trigger('playing')
+    await flushPromises()
+    expect(settled).toHaveBeenCalledOnce()
+    // Shown once: later callers go on at once.
+    const later = vi.fn()
+    void handle.value!.untilLiveShown(1500).then(later)
+    await flushPromises()
+    expect(later).toHaveBeenCalledOnce()
+  })
+
+  it('a live picture that never shows releases the waiter after the time asked', async () => {
+    isLive.value = true
+    useLiveStore().updateLiveInfo(streams)
+    mountPlayer()
+    await flushPromises()
+    const settled = vi.fn()
+    void handle.value!.untilLiveShown(1500).then(settled)
+    vi.advanceTimersByTime(1499)
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(settled).toHaveBeenCalledOnce()
+  })
+
   it('reloadPlayer removes the element for 50 ms', async () => {
     programme(3)
     mountPlayer()
