@@ -52,12 +52,18 @@ export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChan
 
   async function helloCheck(): Promise<void> {
     if (useUserStore().loginInfo.IsGuest === true) {
-      // The live info does not hang on the visitor answer: both are asked at once, and the
-      // live info is applied after it, unless that answer brought the guest dialog up.
+      // The live info does not hang on the visitor answer: both are asked at once. Only a
+      // guest prompted before can get the guest dialog at once, which the live info must
+      // not pass; for any other guest it is applied as soon as it comes.
+      const prompted = usePassportStore().checkGuestTime(useRoomStore().roomId)
       const timed = timeGuest()
       const early = requestLiveInfo()
-      await timed
-      await fetchLiveInfo(early)
+      if (prompted) {
+        await timed
+        await fetchLiveInfo(early)
+      } else {
+        await Promise.all([timed, fetchLiveInfo(early)])
+      }
     } else {
       usePassportStore().removeGuestMap(useRoomStore().roomId)
       await fetchLiveInfo()
