@@ -108,8 +108,8 @@ describe('room messaging', () => {
     await h.sandbox('POST', `/__sandbox/rooms/${String(roomId)}/publish`, { PayloadType: 1001 })
     await page.getByText('你已被管理员踢出房间').first().waitFor()
     await throughReload
-    const backInRoom = page.waitForEvent('framenavigated', (frame) => frame.url().includes('/pages/live-page/live-page'))
-    if (!page.url().includes('/pages/live-page/live-page')) await backInRoom
+    // Resolves at once when the room is back already.
+    await page.waitForURL('**/pages/live-page/live-page**')
     await page.getByText('知道了', { exact: true }).waitFor()
     assert.ok(seen.at(-1)?.includes('/pages/live-page/live-page'), `entered the room again: ${seen.join(', ')}`)
     await screenshot(page, 'messaging-kicked')
