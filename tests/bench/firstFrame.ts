@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { USER_AGENTS, type Phone } from '../e2e/support/harness.ts'
-import { FLV_LIVE_CONFIG } from '../../src/composables/player/engines/flv.ts'
-import { HLS_LIVE_CONFIG } from '../../src/composables/player/engines/hls.ts'
+import { FLV_LIVE_CONFIG } from '../../src/core/media/flv.ts'
+import { HLS_LIVE_CONFIG } from '../../src/core/media/hls.ts'
 import { median } from './startup.ts'
 
 const ROOM_ID = 1001

@@ -1,5 +1,5 @@
 import type { WatchAddress } from '@/stores/types'
-import { kindOfAddress, type PlayableSource } from './engines/types'
+import { kindOfAddress, type PlayableSource } from '@core/media/types'
 
 export interface SourceInputs {
   /** The statement dialog is up. */

@@ -1,5 +1,5 @@
 import type { FloatPlayOptions, FloatWindowPlatform, Outcome } from '../types'
-import type { MediaEngine } from '@/composables/player/engines/types'
+import type { MediaEngine } from '@core/media/types'
 
 // On the web the floating window is the browser's Picture-in-Picture, fed by a video element
 // of its own so it outlives the page's player (which goes away when the page is hidden).
@@ -50,7 +50,7 @@ export function createFloatWindow(): FloatWindowPlatform {
     const failed = new Promise<never>((_, reject) => { fail = reject })
     failed.catch(() => {})
     try {
-      const { attachHls } = await import('@/composables/player/engines/hls')
+      const { attachHls } = await import('@core/media/hls')
       mine.engine = await attachHls(video, { url: options.url, kind: 'hls', live: true }, {
         onFatal: (reason) => fail(new Error(reason)),
       })

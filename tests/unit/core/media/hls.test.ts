@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseHlsWay } from '@/composables/player/engines/hls'
+import { chooseHlsWay } from '@core/media/hls'
 
 /** A video element that answers canPlayType for HLS with `claim`, optionally with WebKit's presentation modes. */
 function video(claim: '' | 'maybe' | 'probably', webkit: boolean): HTMLVideoElement {
