@@ -70,7 +70,7 @@ export interface PlayTaskMedia {
   ID?: number
   Name?: string
   Url?: string
-  Duration?: number
+  DurationMilliSeconds?: number
   CreateType?: number
   [field: string]: unknown
 }
