@@ -127,14 +127,14 @@ describe('temporary credentials and the bucket', () => {
 })
 
 /** Reads an FLV stream's tags until `enough` says stop; gives them with their timestamps. */
-async function readFlv(path: string, enough: (tags: { type: number; ts: number; key: boolean }[]) => boolean) {
+async function readFlv(path: string, enough: (tags: { type: number; ts: number; key: boolean; data: Buffer }[]) => boolean) {
   const ac = new AbortController()
   const res = await fetch(sb.url + path, { signal: ac.signal })
   assert.equal(res.status, 200)
   assert.equal(res.headers.get('content-type'), 'video/x-flv')
   const reader = res.body!.getReader()
   let buf = Buffer.alloc(0)
-  const tags: { type: number; ts: number; key: boolean }[] = []
+  const tags: { type: number; ts: number; key: boolean; data: Buffer }[] = []
   let offset = -1
   const started = Date.now()
   while (!enough(tags)) {
@@ -150,7 +150,10 @@ async function readFlv(path: string, enough: (tags: { type: number; ts: number; 
       const size = buf.readUIntBE(offset + 1, 3)
       if (offset + 11 + size + 4 > buf.length) break
       const type = buf[offset]!
-      tags.push({ type, ts: buf.readUIntBE(offset + 4, 3) | (buf[offset + 7]! << 24), key: type === 9 && buf[offset + 11]! >> 4 === 1 && buf[offset + 12] === 1 })
+      tags.push({
+        type, ts: buf.readUIntBE(offset + 4, 3) | (buf[offset + 7]! << 24), key: type === 9 && buf[offset + 11]! >> 4 === 1 && buf[offset + 12] === 1,
+        data: Buffer.from(buf.subarray(offset + 11, offset + 11 + size)),
+      })
       offset += 11 + size + 4
     }
   }
@@ -165,6 +168,10 @@ describe('live streams', () => {
     const { tags, wallMs } = await readFlv('/live/1001.flv', (t) => t.some((x) => x.ts >= 2500))
     const media = tags.filter((t) => t.type !== 18)
     assert.equal(tags[0]!.type, 18, 'metadata first')
+    // A live stream has no length, whatever the looped file says.
+    const key = tags[0]!.data.indexOf(Buffer.from([0x00, 0x08, ...Buffer.from('duration'), 0x00]))
+    assert.ok(key >= 0, 'the metadata names a duration')
+    assert.equal(tags[0]!.data.readDoubleBE(key + 11), 0)
     // The decoder set-up (sequence headers) at 0, then the first frame is a video keyframe at 0.
     const firstFrame = media.findIndex((t) => t.type === 9 && t.ts === 0 && t.key)
     assert.ok(firstFrame >= 0, 'a keyframe opens the picture')

@@ -27,6 +27,18 @@ export interface FlvLoop {
   loopMs: number
 }
 
+// The file's metadata says how long the file is; a live stream has no length (a player
+// shown one draws a seek bar over the live picture).
+const DURATION_KEY = Buffer.from([0x00, 0x08, ...Buffer.from('duration'), 0x00])
+
+function asLiveMetadata(tag: Buffer): Buffer {
+  const at = tag.indexOf(DURATION_KEY)
+  if (at < 0 || at + DURATION_KEY.length + 8 > tag.length) return tag
+  const copy = Buffer.from(tag)
+  copy.writeDoubleBE(0, at + DURATION_KEY.length)
+  return copy
+}
+
 function parse(file: Buffer): FlvLoop {
   const headerSize = file.readUInt32BE(5)
   const header = file.subarray(0, headerSize + 4)
@@ -42,7 +54,7 @@ function parse(file: Buffer): FlvLoop {
     if (tag.length < 11 + size) break
     const first = tag[11]
     const packetType = tag[12]
-    if (type === TAG_SCRIPT) setup.push(tag)
+    if (type === TAG_SCRIPT) setup.push(asLiveMetadata(tag))
     else if (type === TAG_VIDEO && packetType === 0) setup.push(tag)
     else if (type === TAG_AUDIO && (first! >> 4) === 10 && packetType === 0) setup.push(tag)
     else if (type === TAG_VIDEO && packetType === 2) continue // end of sequence: the loop goes on
