@@ -13,6 +13,8 @@ const BITMAP_PX = 72
 
 /** The class of a line icon. */
 export const lineIconClass = (icon: LineIcon): string => `line-icon line-icon--${icon}`
+/** The class that draws an icon in front of a level chip's label. */
+export const chipIconClass = (icon: LineIcon): string => `level-chip--${icon}`
 
 let installing: Promise<void> | null = null
 
@@ -23,7 +25,7 @@ export function installLineIcons(): Promise<void> {
       const glyph = glyphOf(resolveIcon({ type: icon, fontFamily: '', customPrefix: '', customClass: '' }), drawings)
       if (!glyph) return ''
       const url = (await maskBitmapUrl(glyph, BITMAP_PX)) ?? maskUrl(glyph)
-      return `.line-icon--${icon}{mask-image:${url};-webkit-mask-image:${url}}`
+      return `.line-icon--${icon},.level-chip--${icon}::before{mask-image:${url};-webkit-mask-image:${url}}`
     }))
     const sheet = document.createElement('style')
     sheet.dataset.lineIcons = ''
