@@ -26,10 +26,10 @@ export interface UseRoomOptions {
   showWelcomeWord?: Ref<boolean>
 }
 
-/** The room controller of the live page: created once at setup, starts the room at mount. */
 /** The chat waits at most this long for the live picture to show. */
 const CHAT_AFTER_PICTURE_MAX_MS = 1500
 
+/** The room controller of the live page: created once at setup, starts the room at mount. */
 export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(false) }: UseRoomOptions) {
   const roomStore = useRoomStore()
   const userStore = useUserStore()
