@@ -100,7 +100,7 @@ interface Target {
   received(): number
 }
 
-export async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string): Promise<Target> {
+async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string): Promise<Target> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENTS.android, locale: 'zh-CN',
   })
@@ -159,7 +159,7 @@ async function settle(target: Target, count: number): Promise<void> {
   await target.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-export async function underLoad(target: Target, sandboxUrl: string, rate: number): Promise<FrameStats> {
+async function underLoad(target: Target, sandboxUrl: string, rate: number): Promise<FrameStats> {
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const before = target.received()
   await target.page.evaluate(() => (window as unknown as { __chatBench: { start(): void } }).__chatBench.start())

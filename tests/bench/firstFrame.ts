@@ -42,7 +42,7 @@ document.getElementById('go').addEventListener('click', () => {
 })
 </script></body></html>`
 
-export async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     userAgent: USER_AGENTS[PHONE[kind]], locale: 'zh-CN',
@@ -81,7 +81,7 @@ async function userLogin(sandboxUrl: string): Promise<Record<string, unknown>> {
 }
 
 /** Waits for the app's statement dialog and arms the first-frame probe on whatever player appears. */
-export async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, unknown>): Promise<void> {
+async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, unknown>): Promise<void> {
   await page.goto(sandboxUrl)
   await page.waitForURL('**/pages/index/index')
   await page.evaluate(([roomUrl, user]) => {
@@ -113,7 +113,7 @@ export async function openRoom(page: Page, sandboxUrl: string, login?: Record<st
   })
 }
 
-export async function frameDelay(page: Page): Promise<number> {
+async function frameDelay(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {
     const w = window as unknown as { __t0?: number; __frame?: number }
     return w.__t0 !== undefined && w.__frame !== undefined ? w.__frame - w.__t0 : 0
