@@ -3,7 +3,7 @@
 // changes one spacer and nothing else; dropping the oldest lines moves the scroll position by
 // their height, so the lines in view stay where they are. Written as a render function so
 // that a line costs no component of its own.
-import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type PropType, type VNode } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type PropType, type Ref, type VNode } from 'vue'
 import { useRoomStore } from '@/stores'
 import type { ChatEntry } from '@/composables/live/chatTypes'
 import type { ScrollTarget } from '@/composables/live/usePublicChannelList'
@@ -33,7 +33,11 @@ type MemoVNode = VNode & { memo?: unknown[] }
 export default defineComponent({
   name: 'ChatList',
   props: {
-    list: { type: Array as PropType<readonly ChatEntry[]>, required: true },
+    /**
+     * The lines, oldest first, as a ref: a new array in it changes nothing here until it changes
+     * what the list shows (as a plain prop, every new array would redraw the list).
+     */
+    lines: { type: Object as PropType<Readonly<Ref<readonly ChatEntry[]>>>, required: true },
     keyOf: { type: Function as PropType<(entry: ChatEntry) => string>, required: true },
     scrollTarget: { type: [String, Number] as PropType<ScrollTarget>, required: true },
   },
@@ -42,8 +46,11 @@ export default defineComponent({
     const roomStore = useRoomStore()
     const scroller = ref<HTMLElement | null>(null)
     const layout = createLineLayout<ChatEntry>(estimatedLinePx())
-    // Bumped when the drawn range or the spacers change for a reason other than the list.
+    // Bumped when what the list shows changes: the drawn lines, the spacers, or a position to take.
     const redraw = shallowRef(0)
+    let list: readonly ChatEntry[] = []
+    // What the page shows now, as drawn last.
+    let shown = ''
 
     // Scroll positions are the scroller's. Above the first line sits `base`, the height of lines
     // dropped since the list last moved: dropping lines grows it instead of moving the scroll
@@ -73,9 +80,30 @@ export default defineComponent({
       return true
     }
 
-    // Redraws when the drawn lines changed or the scroller has a position to take.
+    // Far from the end, the spacer below grows in large steps: lines appended out of sight
+    // then change nothing in the page for many frames. Near the end it is exact.
+    function spacers(): { above: number; below: number } {
+      const end = Math.min(range.end, list.length)
+      const below = total() - layout.offsetOf(end)
+      const toEnd = total() - (scrollTop - base) - viewportHeight()
+      return {
+        above: base + layout.offsetOf(range.start),
+        below: toEnd > NEAR_EDGE_VIEWPORTS * viewportHeight() ? Math.ceil(below / SPACER_STEP_PX) * SPACER_STEP_PX : below,
+      }
+    }
+
+    function view(): string {
+      const end = Math.min(range.end, list.length)
+      const { above, below } = spacers()
+      const first = end > range.start ? props.keyOf(list[range.start]) : ''
+      const last = end > range.start ? props.keyOf(list[end - 1]) : ''
+      return `${first}|${last}|${end - range.start}|${above}|${below}`
+    }
+
+    // Redraws when what the page shows changed or the scroller has a position to take.
     function refresh(): void {
-      if (updateRange() || pendingTop !== null) redraw.value++
+      updateRange()
+      if (pendingTop !== null || view() !== shown) redraw.value++
     }
 
     function moveTo(top: number): void {
@@ -119,16 +147,16 @@ export default defineComponent({
       }
     }
 
-    function applyList(list: readonly ChatEntry[]): void {
+    function applyList(next: readonly ChatEntry[]): void {
       const { anchor, top } = firstInView()
-      reanchor(layout.setList(list, anchor), top)
-      updateRange()
+      list = next
+      reanchor(layout.setList(next, anchor), top)
+      refresh()
     }
-    applyList(props.list)
-    watch(() => props.list, applyList, { flush: 'pre' })
+    applyList(props.lines.value)
+    watch(() => props.lines.value, applyList, { flush: 'pre' })
 
     function indexOfMsg(id: ScrollTarget): number {
-      const list = props.list
       for (let i = list.length - 1; i >= 0; i--) if (list[i].MsgId !== undefined && String(list[i].MsgId) === String(id)) return i
       return -1
     }
@@ -138,7 +166,7 @@ export default defineComponent({
       if (target === '') return
       const index = indexOfMsg(target)
       if (index < 0) return
-      stuck = props.list[index]
+      stuck = list[index]
       // The view changes anyway: a good moment to drop the space of the dropped lines.
       base = 0
       scrollTop = Number.NaN
@@ -161,9 +189,7 @@ export default defineComponent({
       }
       if (!changed) return
       reanchor(anchor, top)
-      updateRange()
-      // The spacers changed even when the drawn lines did not.
-      redraw.value++
+      refresh()
     }
 
     function onScroll(): void {
@@ -240,7 +266,7 @@ export default defineComponent({
 
     return () => {
       void redraw.value
-      const list = props.list
+      shown = view()
       // What the lines read from the stores: reading it here redraws them when it changes.
       const deps = [roomStore.roomInfo.CorpId, roomStore.magicEmojiList]
       const next = new Map<string, MemoVNode>()
@@ -254,17 +280,12 @@ export default defineComponent({
         drawnRows.push(row)
       }
       drawn = next
-      const above = base + layout.offsetOf(range.start)
-      // Far from the end, the spacer below grows in large steps: lines appended out of sight
-      // then change nothing in the page for many frames. Near the end it is exact.
-      const below = layout.offsetOf(layout.count) - layout.offsetOf(end)
-      const toEnd = total() - (scrollTop - base) - viewportHeight()
-      const spacer = toEnd > NEAR_EDGE_VIEWPORTS * viewportHeight() ? Math.ceil(below / SPACER_STEP_PX) * SPACER_STEP_PX : below
+      const { above, below } = spacers()
       // The scroller sits inside a plain box: a flex item is never a layout boundary, so a
       // scroller that is one would lay the whole page out again with every new line.
       return h('div', { class: 'chat-list' }, [
         h('div', { ref: scroller, class: 'chat-list__scroller', 'data-chat-list': '' }, [
-          h('div', { class: 'chat-list__inner', style: `padding-top:${above}px;padding-bottom:${spacer}px` }, drawnRows),
+          h('div', { class: 'chat-list__inner', style: `padding-top:${above}px;padding-bottom:${below}px` }, drawnRows),
         ]),
       ])
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, shallowRef } from 'vue'
 import { ChatMsgType, type ChatEntry } from '@/composables/live/chatTypes'
 import ChatList from '@/pages/live-page/components/public-channel/ChatList'
 import { mountWithStores } from './support'
@@ -16,13 +16,18 @@ const keyOf = (entry: ChatEntry) => {
 async function openList(list: ChatEntry[]) {
   // happy-dom lays nothing out: a phone-sized viewport, and lines at the estimated height.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
-  const wrapper = mountWithStores(ChatList, { props: { list, keyOf, scrollTarget: '' }, attachTo: document.body })
+  const lines = shallowRef<readonly ChatEntry[]>(list)
+  const wrapper = mountWithStores(ChatList, { props: { lines, keyOf, scrollTarget: '' }, attachTo: document.body })
   await nextTick()
   const scroller = wrapper.get('[data-chat-list]').element as HTMLElement
   const inner = wrapper.get('.chat-list__inner').element as HTMLElement
   return {
     wrapper,
     scroller,
+    show: async (next: readonly ChatEntry[]) => {
+      lines.value = next
+      await nextTick()
+    },
     drawn: () => wrapper.findAll('.chat-list__row').map((row) => row.attributes('data-msg-id')),
     spacers: () => [inner.style.paddingTop, inner.style.paddingBottom],
   }
@@ -53,7 +58,7 @@ describe('the chat list', () => {
     const top = view.scroller.scrollTop
     const [above] = view.spacers()
     const drawn = view.drawn()
-    await view.wrapper.setProps({ list: [...list.slice(200), ...lines(1000, 1001)] })
+    await view.show([...list.slice(200), ...lines(1000, 1001)])
     expect(view.scroller.scrollTop).toBe(top)
     expect(view.spacers()[0]).toBe(above)
     // The same lines, and the new one just below them.
@@ -70,7 +75,7 @@ describe('the chat list', () => {
     await view.wrapper.setProps({ scrollTarget: 'id999' })
     const firstDrawn = Number(view.drawn()[0]!.slice(2))
     const linePx = parseFloat(view.spacers()[0]) / firstDrawn
-    await view.wrapper.setProps({ list: list.slice(200) })
+    await view.show(list.slice(200))
     // The oldest line left sits below the space of the 200 dropped ones, until the viewer nears it.
     view.scroller.scrollTop = 200 * linePx + 10
     view.scroller.dispatchEvent(new Event('scroll'))
@@ -85,7 +90,7 @@ describe('the chat list', () => {
     const view = await openList(list)
     await view.wrapper.setProps({ scrollTarget: 'id50' })
     const [, below] = view.spacers()
-    await view.wrapper.setProps({ list: [...list, ...lines(300, 320)] })
+    await view.show([...list, ...lines(300, 320)])
     expect(view.spacers()[1]).toBe(below)
     expect(view.drawn().at(-1)).not.toBe('id319')
   })
