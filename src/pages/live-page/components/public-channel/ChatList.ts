@@ -1,8 +1,7 @@
 // The line list. Only the lines near the viewport are in the page, in normal flow between two
-// spacers, while the list itself may hold 1000. A frame that only appends lines out of view
-// changes one spacer and nothing else; dropping the oldest lines moves the scroll position by
-// their height, so the lines in view stay where they are. Written as a render function so
-// that a line costs no component of its own.
+// spacers, while the list itself may hold 1000. Lines appended out of view and the oldest lines
+// dropped change nothing the page shows, so they cost no redraw; the lines in view stay where
+// they are. Written as a render function so that a line costs no component of its own.
 import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type PropType, type Ref, type VNode } from 'vue'
 import { useRoomStore } from '@/stores'
 import type { ChatEntry } from '@/composables/live/chatTypes'
