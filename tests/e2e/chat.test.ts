@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
 
 const ROOM_ID = 1001
 // The panel refuses sends within 2 s of its creation and of the last send.
@@ -39,8 +39,7 @@ describe('public chat between two viewers', () => {
       void app.config.globalProperties.$router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
     }, `${h.url}/demo/${ROOM_ID}`)
     await page.waitForURL('**/pages/live-page/live-page**')
-    await page.getByText('知道了', { exact: true }).click()
-    await page.getByText('网站声明', { exact: true }).waitFor({ state: 'hidden' })
+    await confirmStatement(page)
     await page.locator('.public-channel').waitFor()
     return page
   }

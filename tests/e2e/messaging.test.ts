@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
 
 const ROOM_ID = 1001
 const SUCCESS = '连接服务器成功'
@@ -16,22 +16,12 @@ async function enterRoom(h: Harness, page: Page): Promise<void> {
   }, `${h.url}/demo/${ROOM_ID}`)
   await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
   await page.waitForURL('**/pages/live-page/live-page**')
-  await confirmStatement(page)
+  await confirmAndEnter(page)
 }
 
-/** Confirms the site statement and waits for it and the entry's loading indicator to go. */
-async function confirmStatement(page: Page): Promise<void> {
-  const title = page.getByText('网站声明', { exact: true })
-  // The room may put the statement up again when its start-up finishes after the first tap.
-  for (let attempt = 1; ; attempt++) {
-    await page.getByText('知道了', { exact: true }).click()
-    try {
-      await title.waitFor({ state: 'hidden', timeout: 5000 })
-      break
-    } catch (error) {
-      if (attempt === 3) throw error
-    }
-  }
+/** Confirms the site statement and waits for the entry's loading indicator to go. */
+async function confirmAndEnter(page: Page): Promise<void> {
+  await confirmStatement(page)
   await page.getByText('正在进入...').waitFor({ state: 'hidden' })
 }
 
@@ -99,7 +89,7 @@ describe('room messaging', () => {
     const configs = await h.sandbox<{ defaultRooms: { title: string }[] }>('POST', '/cloud/pextun-init/configs', [])
     await page.getByText(configs.defaultRooms[0]!.title).first().click()
     await page.waitForURL('**/pages/live-page/live-page**')
-    await confirmStatement(page)
+    await confirmAndEnter(page)
     await waitForLines(page, SUCCESS, 1)
     const roomId = await page.evaluate(() => (JSON.parse(localStorage.getItem('room-store') ?? '{}') as { roomId?: unknown }).roomId)
     const seen: string[] = []

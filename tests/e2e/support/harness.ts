@@ -67,3 +67,15 @@ export async function startHarness(): Promise<Harness> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) })
 }
+
+/**
+ * Confirms the room's statement once the room's start-up has ended: the room raises the
+ * statement again at that end, and a tap before it connects no chat.
+ */
+export async function confirmStatement(page: Page): Promise<void> {
+  const ok = page.getByText('知道了', { exact: true })
+  await ok.waitFor()
+  await page.waitForLoadState('networkidle')
+  await ok.click()
+  await page.getByText('网站声明', { exact: true }).waitFor({ state: 'hidden' })
+}
