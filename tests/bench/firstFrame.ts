@@ -5,7 +5,7 @@
 // session (BENCH_SOAK_MINUTES, default 10) beside the heap after the first minute.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
 import { USER_AGENTS, type Phone } from '../e2e/support/harness.ts'
 import { FLV_LIVE_CONFIG } from '../../src/core/media/flv.ts'
 import { HLS_LIVE_CONFIG } from '../../src/core/media/hls.ts'
@@ -47,17 +47,28 @@ async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: Br
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     userAgent: USER_AGENTS[PHONE[kind]], locale: 'zh-CN',
   })
-  await context.route('**/__bench/**', async (route) => {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page, cdp }
+}
+
+/**
+ * Opens the bare page. Its files are served by an intercepted route, which is dropped once
+ * they are in: while any route is set, every request of the page waits for the harness to
+ * let it through, and that wait lasts as long as the page's busy turn.
+ */
+async function openBarePage(page: Page, sandboxUrl: string, kind: Kind): Promise<void> {
+  const serve = async (route: Route) => {
     const path = new URL(route.request().url()).pathname
     if (path === '/__bench/bare.html') return route.fulfill({ contentType: 'text/html', body: barePage(kind) })
     const lib = path === '/__bench/lib/mpegts.js' ? 'mpegts.js' : path === '/__bench/lib/hls.js' ? 'hls.js' : ''
     if (!lib) return route.fulfill({ status: 404, body: '' })
     return route.fulfill({ contentType: 'text/javascript', body: readFileSync(LIBRARIES[lib]!) })
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page, cdp }
+  }
+  await page.route('**/__bench/**', serve)
+  await page.goto(`${sandboxUrl}/__bench/bare.html`)
+  await page.unroute('**/__bench/**', serve)
 }
 
 /**
@@ -136,7 +147,7 @@ async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise
 async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise<number> {
   const { context, page } = await phoneContext(browser, kind)
   try {
-    await page.goto(`${sandboxUrl}/__bench/bare.html`)
+    await openBarePage(page, sandboxUrl, kind)
     const url = kind === 'flv' ? `${sandboxUrl}/live/${ROOM_ID}.flv` : `${sandboxUrl}/live/${ROOM_ID}/index.m3u8`
     const config = kind === 'flv' ? FLV_LIVE_CONFIG : HLS_LIVE_CONFIG
     await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config }))
