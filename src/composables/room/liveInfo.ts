@@ -28,9 +28,7 @@ export function requestLiveInfo() {
 }
 
 export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown, answered }: LiveInfoSlots) {
-  async function fetchLiveInfo(early?: LiveInfoAnswer): Promise<void> {
-    if (guestDialogShown()) return
-    const [error, result] = await (early ?? requestLiveInfo())
+  function apply([error, result]: Awaited<LiveInfoAnswer>): void {
     if (error) {
       if (error.code === ErrCodeNoPusher) showPlayer.value = false
       return
@@ -49,9 +47,11 @@ export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialo
       liveStream.value = list
     }
   }
-  return async function fetchLiveInfoOnce(early?: LiveInfoAnswer): Promise<void> {
+  // One function, so "answered" is set in the same turn as the answer and the page redraws once.
+  return async function fetchLiveInfo(early?: LiveInfoAnswer): Promise<void> {
     try {
-      await fetchLiveInfo(early)
+      if (guestDialogShown()) return
+      apply(await (early ?? requestLiveInfo()))
     } finally {
       if (answered) answered.value = true
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, watch } from 'vue'
 import { useLiveStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
 import { useRoom } from '@/composables/room/useRoom'
 import { fakePlatform } from '../../support/fakePlatform'
@@ -167,6 +168,18 @@ describe('live info', () => {
     room.guestEntry.show = guestDialog
     await room.fetchLiveInfo()
     expect(room.liveInfoAnswered.value).toBe(true)
+  })
+
+  it('the page sees the answer and "answered" in one redraw', async () => {
+    routeRoom({ ...openRoom, passport: refusal(1008), liveinfo: ok({ IsLive: true, WatchAddress: WATCH }) })
+    const { room } = mountRoom()
+    await settle(300)
+    const seen: boolean[] = []
+    // A watcher of the redraw's own kind: it runs once per update of the page.
+    watch(room.isLive, () => { seen.push(room.liveInfoAnswered.value) })
+    await room.fetchLiveInfo()
+    await nextTick()
+    expect(seen).toEqual([true])
   })
 
   it('does nothing while the guest dialog is up', async () => {
