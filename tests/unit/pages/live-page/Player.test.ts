@@ -242,6 +242,58 @@ describe('Player', () => {
     expect(later).toHaveBeenCalledOnce()
   })
 
+  it('where the element reports presented frames, the picture counts as shown after the first one, not at playing', async () => {
+    const frames: VideoFrameRequestCallback[] = []
+    const proto = HTMLVideoElement.prototype as HTMLVideoElement & { requestVideoFrameCallback?: unknown }
+    proto.requestVideoFrameCallback = (cb: VideoFrameRequestCallback) => frames.push(cb)
+    try {
+      isLive.value = true
+      useLiveStore().updateLiveInfo(streams)
+      mountPlayer()
+      await flushPromises()
+      const settled = vi.fn()
+      void handle.value!.untilLiveShown(1500).then(settled)
+      await video().trigger('playing')
+      await flushPromises()
+      expect(settled).not.toHaveBeenCalled()
+      expect(video().attributes('controls')).toBeUndefined()
+      expect(frames).toHaveLength(1)
+      frames[0]!(0, {} as VideoFrameCallbackMetadata)
+      // The turn after the frame, so the picture is on screen before the chat connects.
+      await flushPromises()
+      expect(settled).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+      expect(settled).toHaveBeenCalledOnce()
+      expect(video().attributes('controls')).toBeDefined()
+    } finally {
+      delete proto.requestVideoFrameCallback
+    }
+  })
+
+  it('a playing element that presents no frame (hidden) still counts as shown soon after playing', async () => {
+    const proto = HTMLVideoElement.prototype as HTMLVideoElement & { requestVideoFrameCallback?: unknown }
+    proto.requestVideoFrameCallback = () => 1
+    try {
+      isLive.value = true
+      useLiveStore().updateLiveInfo(streams)
+      mountPlayer()
+      await flushPromises()
+      const settled = vi.fn()
+      void handle.value!.untilLiveShown(1500).then(settled)
+      await video().trigger('playing')
+      vi.advanceTimersByTime(499)
+      await flushPromises()
+      expect(settled).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(settled).toHaveBeenCalledOnce()
+      expect(video().attributes('controls')).toBeDefined()
+    } finally {
+      delete proto.requestVideoFrameCallback
+    }
+  })
+
   it('a live picture that never shows releases the waiter after the time asked', async () => {
     isLive.value = true
     useLiveStore().updateLiveInfo(streams)
