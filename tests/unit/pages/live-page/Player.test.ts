@@ -244,7 +244,7 @@ describe('Player', () => {
 
   it('where the element reports presented frames, the picture counts as shown after the first one, not at playing', async () => {
     const frames: VideoFrameRequestCallback[] = []
-    const proto = HTMLVideoElement.prototype as HTMLVideoElement & { requestVideoFrameCallback?: unknown }
+    const proto = HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback?: (cb: VideoFrameRequestCallback) => number }
     proto.requestVideoFrameCallback = (cb: VideoFrameRequestCallback) => frames.push(cb)
     try {
       isLive.value = true
@@ -272,7 +272,7 @@ describe('Player', () => {
   })
 
   it('a playing element that presents no frame (hidden) still counts as shown soon after playing', async () => {
-    const proto = HTMLVideoElement.prototype as HTMLVideoElement & { requestVideoFrameCallback?: unknown }
+    const proto = HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback?: (cb: VideoFrameRequestCallback) => number }
     proto.requestVideoFrameCallback = () => 1
     try {
       isLive.value = true
