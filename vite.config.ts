@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { logPlace } from './build/logPlace.ts'
 import { ionicSideEffectFree } from './build/ionicSideEffects.ts'
+import { eagerCompileHints } from './build/compileHints.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
   base: '/',
-  plugins: [logPlace(src), vue(), ionicSideEffectFree()],
+  plugins: [logPlace(src), vue(), ionicSideEffectFree(), eagerCompileHints()],
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
