@@ -28,6 +28,9 @@ export function requestLiveInfo() {
 }
 
 export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown, answered }: LiveInfoSlots) {
+  // Looked up now: a store's first use costs a few ms, which the opening stream should not wait for.
+  const liveStore = useLiveStore()
+  const streamStore = useStreamStore()
   function apply([error, result]: Awaited<LiveInfoAnswer>): void {
     if (error) {
       if (error.code === ErrCodeNoPusher) showPlayer.value = false
@@ -38,12 +41,11 @@ export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialo
     const live = payload.IsLive === true
     const list = Array.isArray(payload.WatchAddress) ? payload.WatchAddress : undefined
     isLive.value = live
-    const liveStore = useLiveStore()
     if (live && list && list.length > 0) liveStore.updateLiveInfo(list)
     else liveStore.resetLiveInfo()
     if (live && list) {
       showPlayer.value = true
-      useStreamStore().resetConfig()
+      streamStore.resetConfig()
       liveStream.value = list
     }
   }
