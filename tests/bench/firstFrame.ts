@@ -10,6 +10,7 @@ import { USER_AGENTS, type Phone } from '../e2e/support/harness.ts'
 import { FLV_LIVE_CONFIG } from '../../src/core/media/flv.ts'
 import { HLS_LIVE_CONFIG } from '../../src/core/media/hls.ts'
 import { median } from './startup.ts'
+import { EAGER_COMPILE } from '../../build/compileHints.ts'
 
 const ROOM_ID = 1001
 const require = createRequire(import.meta.url)
@@ -56,15 +57,18 @@ async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: Br
 /**
  * Opens the bare page. Its files are served by an intercepted route, which is dropped once
  * they are in: while any route is set, every request of the page waits for the harness to
- * let it through, and that wait lasts as long as the page's busy turn.
+ * let it through, and that wait lasts as long as the page's busy turn. `hinted` serves the
+ * library with the compile hint the app's build gives it, so the two pages differ only in
+ * what the app itself does.
  */
-async function openBarePage(page: Page, sandboxUrl: string, kind: Kind): Promise<void> {
+async function openBarePage(page: Page, sandboxUrl: string, kind: Kind, hinted = false): Promise<void> {
   const serve = async (route: Route) => {
     const path = new URL(route.request().url()).pathname
     if (path === '/__bench/bare.html') return route.fulfill({ contentType: 'text/html', body: barePage(kind) })
     const lib = path === '/__bench/lib/mpegts.js' ? 'mpegts.js' : path === '/__bench/lib/hls.js' ? 'hls.js' : ''
     if (!lib) return route.fulfill({ status: 404, body: '' })
-    return route.fulfill({ contentType: 'text/javascript', body: readFileSync(LIBRARIES[lib]!) })
+    const body = readFileSync(LIBRARIES[lib]!, 'utf8')
+    return route.fulfill({ contentType: 'text/javascript', body: hinted ? `${EAGER_COMPILE}\n${body}` : body })
   }
   await page.route('**/__bench/**', serve)
   await page.goto(`${sandboxUrl}/__bench/bare.html`)
@@ -144,10 +148,10 @@ async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise
   }
 }
 
-async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise<number> {
+async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind, hinted = false): Promise<number> {
   const { context, page } = await phoneContext(browser, kind)
   try {
-    await openBarePage(page, sandboxUrl, kind)
+    await openBarePage(page, sandboxUrl, kind, hinted)
     const url = kind === 'flv' ? `${sandboxUrl}/live/${ROOM_ID}.flv` : `${sandboxUrl}/live/${ROOM_ID}/index.m3u8`
     const config = kind === 'flv' ? FLV_LIVE_CONFIG : HLS_LIVE_CONFIG
     await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config }))
@@ -206,16 +210,22 @@ export async function measureFirstFrame(browser: Browser, sandboxUrl: string, op
   for (const kind of ['flv', 'hls'] as const) {
     const app: number[] = []
     const bare: number[] = []
-    // Interleaved, so both see the same machine and the same stream clock.
+    const bareHinted: number[] = []
+    // Interleaved, so all see the same machine and the same stream clock.
     for (let i = 0; i < runs; i++) {
       bare.push(await bareRun(browser, sandboxUrl, kind))
       app.push(await appRun(browser, sandboxUrl, kind))
+      bareHinted.push(await bareRun(browser, sandboxUrl, kind, true))
     }
     const appMs = Math.round(median(app))
     const bareMs = Math.round(median(bare))
+    const bareHintedMs = Math.round(median(bareHinted))
+    const ratio = (of: number) => Math.round((appMs / of) * 100) / 100
     firstFrame[kind] = {
-      runs, appMedianMs: appMs, bareMedianMs: bareMs, ratio: Math.round((appMs / bareMs) * 100) / 100,
-      appMs: app.map(Math.round), bareMs: bare.map(Math.round),
+      runs, appMedianMs: appMs, bareMedianMs: bareMs, ratio: ratio(bareMs),
+      // The same bare page with the library compiled as the app's build has it compiled.
+      bareHintedMedianMs: bareHintedMs, ratioToHinted: ratio(bareHintedMs),
+      appMs: app.map(Math.round), bareMs: bare.map(Math.round), bareHintedMs: bareHinted.map(Math.round),
       goal: `at most 1.2x the bare page and under ${GOAL_MS[kind]} ms`,
     }
   }
