@@ -118,13 +118,14 @@ async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, u
     }, true)
     const armed = new WeakSet<HTMLVideoElement>()
     // Inline callbacks only: this runs in the page, where the bundler's naming helper is absent.
+    // Attributes too: the element may wait in the page and only then become the live player.
     new MutationObserver(() => {
       const v = document.querySelector<HTMLVideoElement>('#video-player')
       // Only the live stream counts: the programme may show for a moment before the live info.
       if (!v || armed.has(v) || v.dataset.live !== 'true') return
       armed.add(v)
       v.requestVideoFrameCallback(() => { w.__frame ??= performance.now() })
-    }).observe(document.body, { childList: true, subtree: true })
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['id', 'data-live'] })
   })
 }
 

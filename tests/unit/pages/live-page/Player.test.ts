@@ -309,15 +309,34 @@ describe('Player', () => {
     expect(settled).toHaveBeenCalledOnce()
   })
 
-  it('reloadPlayer removes the element for 50 ms', async () => {
+  it('reloadPlayer removes the element for 50 ms and comes back with a fresh one', async () => {
     programme(3)
     mountPlayer()
     await flushPromises()
+    const before = video().element
     ;(wrapper!.vm as unknown as { reloadPlayer(): void }).reloadPlayer()
     await nextTick()
     expect(video().exists()).toBe(false)
     vi.advanceTimersByTime(50)
     await nextTick()
     expect(src()).toBe('http://cdn/rec/a.mp4')
+    expect(video().element).not.toBe(before)
+  })
+
+  it('the first source opens on the element that waited through the statement; the next source gets a fresh one', async () => {
+    mountPlayer(true)
+    await flushPromises()
+    const waited = wrapper!.find('video').element
+    isLive.value = true
+    useLiveStore().updateLiveInfo(streams)
+    await wrapper!.setProps({ helloShow: false })
+    await flushPromises()
+    expect(video().element).toBe(waited)
+    expect(video().element.hidden).toBe(false)
+    expect(video().attributes('data-live')).toBe('true')
+    useLiveStore().updateLiveInfo([{ PullFlv: 'http://cdn/live/other.flv', PullHls: '' }])
+    await flushPromises()
+    expect(video().element).not.toBe(waited)
+    expect(wrapper!.findAll('video')).toHaveLength(1)
   })
 })
