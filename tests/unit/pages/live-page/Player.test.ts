@@ -336,7 +336,17 @@ describe('Player', () => {
     expect(video().attributes('data-live')).toBe('true')
     useLiveStore().updateLiveInfo([{ PullFlv: 'http://cdn/live/other.flv', PullHls: '' }])
     await flushPromises()
-    expect(video().element).not.toBe(waited)
+    const second = video().element
+    expect(second).not.toBe(waited)
     expect(wrapper!.findAll('video')).toHaveLength(1)
+    // The statement raised again: a fresh, empty element waits, and the stream opens on it.
+    await wrapper!.setProps({ helloShow: true })
+    await flushPromises()
+    expect(video().exists()).toBe(false)
+    const waiting = wrapper!.find('video').element
+    expect(waiting).not.toBe(second)
+    await wrapper!.setProps({ helloShow: false })
+    await flushPromises()
+    expect(video().element).toBe(waiting)
   })
 })
