@@ -323,6 +323,19 @@ describe('Player', () => {
     expect(video().element).not.toBe(before)
   })
 
+  it('the same item worked out again does not restart it', async () => {
+    programme(3)
+    mountPlayer()
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/a.mp4')
+    const reloads = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    // The live store takes part in the source, so this works it out again, to the same item.
+    useLiveStore().updateLiveInfo(streams)
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/a.mp4')
+    expect(reloads).not.toHaveBeenCalled()
+  })
+
   it('the first source opens on the element that waited through the statement; the next source gets a fresh one', async () => {
     mountPlayer(true)
     await flushPromises()
