@@ -14,7 +14,7 @@ const LIVE_PICTURE = [
   /[\\/]src[\\/]pages[\\/]live-page[\\/]/,
 ]
 
-export function needsEagerCompile(moduleIds: readonly string[]): boolean {
+function needsEagerCompile(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => LIVE_PICTURE.some((path) => path.test(id)))
 }
 
