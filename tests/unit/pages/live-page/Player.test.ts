@@ -30,6 +30,20 @@ function mountPlayer(helloShow = false, liveAnswered = ref(true)) {
   return wrapper
 }
 
+/** The room live with its stream, and the player mounted on it. */
+async function mountLive() {
+  isLive.value = true
+  useLiveStore().updateLiveInfo(streams)
+  mountPlayer()
+  await flushPromises()
+}
+
+/** Gives the element the frame callbacks that Chromium has and happy-dom lacks, until the test ends. */
+const videoProto = HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback?: (cb: VideoFrameRequestCallback) => number }
+function stubFrameCallbacks(request: (cb: VideoFrameRequestCallback) => number) {
+  videoProto.requestVideoFrameCallback = request
+}
+
 const video = () => wrapper!.find<HTMLVideoElement>('#video-player')
 const src = () => (video().exists() ? video().element.getAttribute('src') : null)
 
@@ -57,6 +71,7 @@ beforeEach(() => {
   routeRoom({ sts })
 })
 afterEach(() => {
+  delete videoProto.requestVideoFrameCallback
   wrapper?.unmount()
   wrapper = undefined
   vi.useRealTimers()
@@ -128,10 +143,7 @@ describe('Player', () => {
 
   it('plays the live stream while live; a picked playback replaces it until the room goes live again', async () => {
     programme(3)
-    isLive.value = true
-    useLiveStore().updateLiveInfo(streams)
-    mountPlayer()
-    await flushPromises()
+    await mountLive()
     expect(video().attributes('data-live')).toBe('true')
     expect(video().attributes('data-kind')).toBe('flv')
     globalBus.emit('playVideo', { ID: 7, Url: 'http://cdn/rec/p.mp4', CreateType: 1 })
@@ -205,10 +217,7 @@ describe('Player', () => {
   })
 
   it('binds the live player handle: stopLive ends the live picture, pauseLive pauses; unbinds on unmount', async () => {
-    isLive.value = true
-    useLiveStore().updateLiveInfo(streams)
-    mountPlayer()
-    await flushPromises()
+    await mountLive()
     expect(handle.value).not.toBeNull()
     const paused = vi.spyOn(HTMLMediaElement.prototype, 'pause')
     handle.value!.pauseLive()
@@ -223,10 +232,7 @@ describe('Player', () => {
   })
 
   it('tells when the live stream shows its first picture, or gives up waiting after the time asked', async () => {
-    isLive.value = true
-    useLiveStore().updateLiveInfo(streams)
-    mountPlayer()
-    await flushPromises()
+    await mountLive()
     const settled = vi.fn()
     void handle.value!.untilLiveShown(1500).then(settled)
     await video().trigger('play')
@@ -244,61 +250,42 @@ describe('Player', () => {
 
   it('where the element reports presented frames, the picture counts as shown after the first one, not at playing', async () => {
     const frames: VideoFrameRequestCallback[] = []
-    const proto = HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback?: (cb: VideoFrameRequestCallback) => number }
-    proto.requestVideoFrameCallback = (cb: VideoFrameRequestCallback) => frames.push(cb)
-    try {
-      isLive.value = true
-      useLiveStore().updateLiveInfo(streams)
-      mountPlayer()
-      await flushPromises()
-      const settled = vi.fn()
-      void handle.value!.untilLiveShown(1500).then(settled)
-      await video().trigger('playing')
-      await flushPromises()
-      expect(settled).not.toHaveBeenCalled()
-      expect(video().attributes('controls')).toBeUndefined()
-      expect(frames).toHaveLength(1)
-      frames[0]!(0, {} as VideoFrameCallbackMetadata)
-      // The turn after the frame, so the picture is on screen before the chat connects.
-      await flushPromises()
-      expect(settled).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(0)
-      await flushPromises()
-      expect(settled).toHaveBeenCalledOnce()
-      expect(video().attributes('controls')).toBeDefined()
-    } finally {
-      delete proto.requestVideoFrameCallback
-    }
+    stubFrameCallbacks((cb) => frames.push(cb))
+    await mountLive()
+    const settled = vi.fn()
+    void handle.value!.untilLiveShown(1500).then(settled)
+    await video().trigger('playing')
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    expect(video().attributes('controls')).toBeUndefined()
+    expect(frames).toHaveLength(1)
+    frames[0]!(0, {} as VideoFrameCallbackMetadata)
+    // The turn after the frame, so the picture is on screen before the chat connects.
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(settled).toHaveBeenCalledOnce()
+    expect(video().attributes('controls')).toBeDefined()
   })
 
   it('a playing element that presents no frame (hidden) still counts as shown soon after playing', async () => {
-    const proto = HTMLVideoElement.prototype as unknown as { requestVideoFrameCallback?: (cb: VideoFrameRequestCallback) => number }
-    proto.requestVideoFrameCallback = () => 1
-    try {
-      isLive.value = true
-      useLiveStore().updateLiveInfo(streams)
-      mountPlayer()
-      await flushPromises()
-      const settled = vi.fn()
-      void handle.value!.untilLiveShown(1500).then(settled)
-      await video().trigger('playing')
-      vi.advanceTimersByTime(499)
-      await flushPromises()
-      expect(settled).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
-      await flushPromises()
-      expect(settled).toHaveBeenCalledOnce()
-      expect(video().attributes('controls')).toBeDefined()
-    } finally {
-      delete proto.requestVideoFrameCallback
-    }
+    stubFrameCallbacks(() => 1)
+    await mountLive()
+    const settled = vi.fn()
+    void handle.value!.untilLiveShown(1500).then(settled)
+    await video().trigger('playing')
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(settled).toHaveBeenCalledOnce()
+    expect(video().attributes('controls')).toBeDefined()
   })
 
   it('a live picture that never shows releases the waiter after the time asked', async () => {
-    isLive.value = true
-    useLiveStore().updateLiveInfo(streams)
-    mountPlayer()
-    await flushPromises()
+    await mountLive()
     const settled = vi.fn()
     void handle.value!.untilLiveShown(1500).then(settled)
     vi.advanceTimersByTime(1499)
