@@ -60,7 +60,8 @@ describe('play task', () => {
       [1, `${sb.url}/media/recorded/autumn.webm`, 4000],
     ])
     assert.ok(Math.abs(task.CurrentTime - Date.now() / 1000) < 5)
-    assert.equal(task.CurrentTime - task.UpdatedAt, 8)
+    // The clock may cross a whole second between the control call and the read.
+    assert.ok([8, 9].includes(task.CurrentTime - task.UpdatedAt), `elapsed ${task.CurrentTime - task.UpdatedAt}`)
     for (const m of task.Medias.filter((m) => m.CreateType === 1)) {
       const res = await sb.get(new URL(m.Url).pathname, { range: 'bytes=0-99' })
       assert.equal(res.status, 206)
