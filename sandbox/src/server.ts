@@ -21,6 +21,7 @@ import { ssoArea } from './areas/sso.ts'
 import { messagingArea } from './areas/messaging/index.ts'
 import { roomsArea } from './areas/rooms.ts'
 import { mediaArea } from './areas/media/index.ts'
+import { coursewareArea } from './areas/courseware.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -37,7 +38,7 @@ export interface RunningSandbox {
 }
 
 /** Add a new service area here. */
-const areas: ServiceArea[] = [frontCorpArea, cloudArea, assetsArea, agreementsArea, controlArea, messagingArea, roomsArea, mediaArea, ssoArea, chatArea, appArea]
+const areas: ServiceArea[] = [frontCorpArea, cloudArea, assetsArea, agreementsArea, controlArea, messagingArea, roomsArea, mediaArea, coursewareArea, ssoArea, chatArea, appArea]
 
 const SERVICE_PREFIXES = [REST_PREFIX, '/cloud', ASSETS_PREFIX, '/agreements', CONTROL_PREFIX.slice(0, -1)]
 

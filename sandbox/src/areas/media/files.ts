@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4', '.webm': 'video/webm', '.ts': 'video/mp2t', '.mpegts': 'video/mp2t', '.flv': 'video/x-flv', '.m3u8': 'application/vnd.apple.mpegurl',
+  '.pdf': 'application/pdf', '.png': 'image/png',
 }
 
 export function mediaType(file: string): string {

@@ -5,6 +5,7 @@ import { assetUrl, originOf } from '../../core/urls.ts'
 import { corporation, coverPath, logoPath, type RoomFixture } from '../../../fixtures/rooms.ts'
 import { roomSettings, type RoomSettings } from '../../../fixtures/access.ts'
 import { roomBgs } from '../../../fixtures/assets.ts'
+import { ALL_CHIPS, chipSwitches } from '../../../fixtures/courseware.ts'
 
 export interface RoomParams { alias: string; room_id: string }
 
@@ -26,6 +27,7 @@ export function settingsOf(room: RoomFixture): RoomSettings {
 /** The room's base-info record. */
 export function roomRecord(req: FastifyRequest, room: RoomFixture): Record<string, unknown> {
   const settings = settingsOf(room)
+  const chips = chipSwitches[room.roomId] ?? ALL_CHIPS
   const background = roomBgs[room.roomId % roomBgs.length]!.value
   return {
     ID: room.roomId,
@@ -40,9 +42,9 @@ export function roomRecord(req: FastifyRequest, room: RoomFixture): Record<strin
     PlayerBackgroundPic: assetUrl(req, coverPath(room.roomId)),
     IsLive: room.isLive,
     IsShowCustomerAssistant: settings.customerAssistant ?? false,
-    IsShowHot: true,
-    IsShowUV: true,
-    IsShowPV: true,
+    IsShowHot: chips.hot,
+    IsShowUV: chips.uv,
+    IsShowPV: chips.pv,
     IsShowAttachment: true,
     IsAllowPrivateChat: false,
     // Chat open and gifts allowed unless a room's settings say otherwise.
