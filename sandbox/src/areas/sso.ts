@@ -1,5 +1,5 @@
 // Accounts: password and WeChat login, sign-up, the picture captcha, the forgotten-password
-// SMS flow and the profile, with their test controls.
+// SMS flow, the profile, phone binding, cancellation and the wallet, with their test controls.
 import { randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { CONTROL_PREFIX, REST_PREFIX, type ServiceArea } from '../core/context.ts'
@@ -9,6 +9,8 @@ import type { SandboxState } from '../core/state.ts'
 import { assetUrl } from '../core/urls.ts'
 import { wechatCodes, type UserFixture } from '../../fixtures/users.ts'
 import { roomsData } from './rooms/data.ts'
+import { phoneRoutes } from './sso/phone.ts'
+import { walletRoutes } from './sso/wallet.ts'
 import { loginDigest } from './sso/salt.ts'
 import { captchaAnswer, checkCaptcha, installCaptchas, issueCaptcha } from './sso/captcha.ts'
 import {
@@ -48,13 +50,17 @@ function profileOf(req: FastifyRequest, state: SandboxState, user: UserFixture):
   return {
     UserId: user.UserId, Username: user.Username, Nickname: user.Nickname, IsLogin: true, IsGuest: false,
     BadgeLevel: user.BadgeLevel, Coins: user.Coins, Avatar: avatar, AvatarURL: avatar,
-    Phone: user.Phone, phone_num: user.Phone,
+    // A phone that is not bound is absent, the way the service answers.
+    ...(user.Phone ? { Phone: user.Phone, phone_num: user.Phone } : {}),
   }
 }
 
-export const ssoArea: ServiceArea = (app, { state }) => {
+export const ssoArea: ServiceArea = (app, ctx) => {
+  const { state } = ctx
   installCaptchas(state)
   installAccounts(state)
+  phoneRoutes(app, ctx)
+  walletRoutes(app, ctx)
 
   app.post<{ Body: Body }>(`${at}/auth/login`, async (req) => {
     const username = text(req.body?.Username)
@@ -124,6 +130,7 @@ export const ssoArea: ServiceArea = (app, { state }) => {
     const nickname = text(body.Nickname).trim()
     const avatar = text(body.AvatarURL)
     if (!nickname) refuse(400, '请输入昵称')
+    if (!/^\S+$/u.test(nickname) || [...nickname].length > 20) refuse(400, '昵称1-20字符，不能包含空白')
     if (avatar && !/^https?:\/\//.test(avatar)) refuse(400, '头像地址不正确')
     user.Nickname = nickname
     if (avatar) setCustomAvatar(state, user.UserId, avatar)

@@ -5,7 +5,8 @@ import { REST_PREFIX, type SandboxContext } from '../../core/context.ts'
 import { ok, ServiceError } from '../../core/envelope.ts'
 import { bearerToken, requireIdentity, requireUser } from '../../core/auth.ts'
 import { subscribePlans } from '../../../fixtures/access.ts'
-import { addSubscription, adjustWallet, isCurrent, nowSeconds, roomsData, walletBalance, type SubscriptionRecord } from './data.ts'
+import { chargeWallet } from '../sso/wallet.ts'
+import { addSubscription, isCurrent, nowSeconds, roomsData, walletBalance, type SubscriptionRecord } from './data.ts'
 import { ROOM_ROUTE, roomOf } from './lookup.ts'
 
 export const BALANCE_TOO_LOW = { code: 1012, message: '余额不足，请先充值' } as const
@@ -44,7 +45,7 @@ export function subscriptionRoutes(app: FastifyInstance, { state }: SandboxConte
     const plan = (subscribePlans[room.roomId] ?? []).find((p) => String(p.ID) === req.params.subscribe_id)
     if (!plan) throw new ServiceError(404, '订阅套餐不存在')
     if (walletBalance(state, identity) < plan.Coin) throw new ServiceError(BALANCE_TOO_LOW.code, BALANCE_TOO_LOW.message)
-    adjustWallet(state, identity, -plan.Coin)
+    chargeWallet(state, identity, -plan.Coin, { ReasonType: 2, Reason: `订阅直播间 ${room.name}` })
     const record = addSubscription(state, identity.user.UserId, room.roomId, plan.Coin, plan.ValidDays)
     return ok({ OrderId: record.OrderId })
   })
