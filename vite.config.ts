@@ -4,12 +4,20 @@ import { fileURLToPath } from 'node:url'
 import { logPlace } from './build/logPlace.ts'
 import { ionicSideEffectFree } from './build/ionicSideEffects.ts'
 import { eagerCompileHints } from './build/compileHints.ts'
+import { entryBudget } from './build/entryBudget.ts'
+import { visualizer } from 'rollup-plugin-visualizer'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+// BUNDLE_REPORT=1 (npm run report:bundle) adds the first-load JS by package and a treemap of every chunk.
+const report = Boolean(process.env.BUNDLE_REPORT)
 
 export default defineConfig({
   base: '/',
-  plugins: [logPlace(src), vue(), ionicSideEffectFree(), eagerCompileHints()],
+  plugins: [
+    logPlace(src), vue(), ionicSideEffectFree(), eagerCompileHints(),
+    entryBudget({ entry: 'main', maxGzipKB: 140, report }),
+    report && visualizer({ filename: 'bench-results/bundle-report.html', template: 'treemap', gzipSize: true }),
+  ],
   define: {
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,

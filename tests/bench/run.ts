@@ -1,52 +1,22 @@
 // Speed and memory against baselines measured in the same run. Never fails on a time.
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { ionicSideEffectFree } from '../../build/ionicSideEffects.ts'
 import { chromium } from 'playwright-core'
 import { startSandbox } from '../../sandbox/src/server.ts'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { measureStartup, median } from './startup.ts'
 import { measureFirstFrame } from './firstFrame.ts'
 import { measureChat } from './chat.ts'
+import { BASELINE_READY, HOME_FIRST_CARD, buildBaseline, serveDir } from './baselinePage.ts'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
 const outDir = path.resolve('bench-results')
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 // BENCH_ONLY=video,chat runs only the named parts (startup, video, chat).
 const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat').split(',').map((s) => s.trim()))
 
-// Built the same way as the app, so the difference is what the home page itself costs.
-async function buildBaseline(): Promise<string> {
-  const dir = path.join(outDir, 'baseline-dist')
-  await build({ root: path.join(here, 'baseline'), base: './', logLevel: 'warn', plugins: [vue(), ionicSideEffectFree()], build: { outDir: dir, emptyOutDir: true } })
-  return dir
-}
-
-function serveDir(dir: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html' }
-  const server = createServer(async (req, res) => {
-    const file = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/\/$/, '/index.html'))
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const addr = server.address() as { port: number }
-    resolve({ url: `http://127.0.0.1:${addr.port}/`, server })
-  }))
-}
-
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
-  const baselineDir = await buildBaseline()
+  const baselineDir = await buildBaseline(outDir)
   const baseline = await serveDir(baselineDir)
   // BENCH_DIST measures a build kept elsewhere (parallel work must not share dist/).
   const sandbox = await startSandbox({ port: 0, quiet: true, distDir: process.env.BENCH_DIST || undefined })
@@ -55,8 +25,8 @@ async function main(): Promise<void> {
   try {
     const app = [], base = []
     for (let i = 0; ONLY.has('startup') && i < RUNS; i++) {
-      base.push(await measureStartup(browser, baseline.url, '.baseline-ready'))
-      app.push(await measureStartup(browser, `${sandbox.url}/pages/index/index`, '.s-tabbar'))
+      base.push(await measureStartup(browser, baseline.url, BASELINE_READY))
+      app.push(await measureStartup(browser, `${sandbox.url}/pages/index/index`, HOME_FIRST_CARD))
     }
     const kb = (b: number) => Math.round(b / 102.4) / 10
     if (ONLY.has('startup')) report.startup = {
