@@ -22,6 +22,7 @@ import { messagingArea } from './areas/messaging/index.ts'
 import { roomsArea } from './areas/rooms.ts'
 import { mediaArea } from './areas/media/index.ts'
 import { coursewareArea } from './areas/courseware.ts'
+import { giftsArea } from './areas/gifts.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -38,7 +39,7 @@ export interface RunningSandbox {
 }
 
 /** Add a new service area here. */
-const areas: ServiceArea[] = [frontCorpArea, cloudArea, assetsArea, agreementsArea, controlArea, messagingArea, roomsArea, mediaArea, coursewareArea, ssoArea, chatArea, appArea]
+const areas: ServiceArea[] = [frontCorpArea, cloudArea, assetsArea, agreementsArea, controlArea, messagingArea, roomsArea, giftsArea, mediaArea, coursewareArea, ssoArea, chatArea, appArea]
 
 const SERVICE_PREFIXES = [REST_PREFIX, '/cloud', ASSETS_PREFIX, '/agreements', CONTROL_PREFIX.slice(0, -1)]
 

@@ -2,7 +2,7 @@ import { afterEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { Centrifuge, type ServerJoinContext, type ServerLeaveContext, type ServerPublicationContext } from 'centrifuge'
 import WebSocket from 'ws'
-import { bearer, useSandbox, userToken } from './support.ts'
+import { bearer, nextEvent, roomClient, useSandbox, userToken } from './support.ts'
 
 interface Envelope<T = Record<string, unknown>> { Code: number; Message: string; Data?: T }
 interface ChatDescription { ChatServer: { Transports: { transport: string; endpoint: string }[]; Host: string; Options: Record<string, unknown> } }
@@ -22,26 +22,13 @@ async function endpointOf(roomId: number, token: string): Promise<string> {
   return answer.Data!.ChatServer.Transports[0]!.endpoint
 }
 
-/** A real client as the app builds it: token in the connect data, a WebSocket implementation given. */
 async function client(roomId: number, token: string): Promise<Centrifuge> {
-  const c = new Centrifuge(await endpointOf(roomId, token), {
-    websocket: WebSocket, data: { token }, minReconnectDelay: 20, maxReconnectDelay: 100,
-  })
+  const c = await roomClient(sb, roomId, token)
   clients.push(c)
   return c
 }
 
-/** The next event of a kind that passes the test. */
-function next<T>(c: Centrifuge, kind: string, test: (ctx: T) => boolean = () => true): Promise<T> {
-  return new Promise((resolve) => {
-    const handler = (ctx: T) => {
-      if (!test(ctx)) return
-      c.removeListener(kind as never, handler as never)
-      resolve(ctx)
-    }
-    c.on(kind as never, handler as never)
-  })
-}
+const next = nextEvent
 
 const guestToken = async () => (await sb.json<Envelope<{ Token: string }>>('GET', '/vexel/front-corp/me')).Data!.Token
 const publication = (type: number) => (ctx: ServerPublicationContext) => (ctx.data as Rec).PayloadType === type
@@ -189,6 +176,11 @@ describe('messaging connection', () => {
     for (const [data, code] of [[{ value: 0 }, 107], [{ value: 'many' }, 107]] as const) {
       await assert.rejects(c.rpc('thumb_up', data), (e: { code: number }) => e.code === code)
     }
+    await c.rpc('thumb_up', { value: 2 })
+    // Refused calls count nothing; the room's count survives until reset.
+    assert.deepEqual(await sb.json('GET', '/__sandbox/rooms/1001/thumbs-up'), { total: 5 })
+    await sb.send('POST', '/__sandbox/reset')
+    assert.deepEqual(await sb.json('GET', '/__sandbox/rooms/1001/thumbs-up'), { total: 0 })
     await assert.rejects(c.rpc('no_such_method', {}), (e: { code: number }) => e.code === 104)
   })
 })

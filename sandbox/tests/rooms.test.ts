@@ -147,15 +147,11 @@ describe('rooms area', () => {
     assert.equal(slow.Data!.VisitorLoginInterval, 3)
   })
 
-  it('staff rooms answer HasRole for their staff only; the gift list has three gifts with pictures', async () => {
+  it('staff rooms answer HasRole for their staff only', async () => {
     const zhangsan = await userToken(sb, 'zhangsan')
     const role = (id: number, token: string) => sb.json<Envelope<{ HasRole: boolean }>>('GET', room(id, 'has_role'), undefined, bearer(token))
     assert.equal((await role(1001, zhangsan)).Data!.HasRole, true)
     assert.equal((await role(1002, zhangsan)).Data!.HasRole, false)
     assert.equal((await role(1001, await guestToken())).Data!.HasRole, false)
-    const gifts = await sb.json<Envelope<{ List: { Icon: string }[] }>>('GET', room(1001, 'gift?PageSize=1000&PageNum=1'))
-    assert.equal(gifts.Data!.List.length, 3)
-    const icon = await fetch(gifts.Data!.List[0]!.Icon)
-    assert.equal(icon.headers.get('content-type'), 'image/svg+xml')
   })
 })

@@ -1,5 +1,7 @@
 // One sandbox per test file on a free port, and small fetch helpers.
 import { before, after } from 'node:test'
+import { Centrifuge } from 'centrifuge'
+import WebSocket from 'ws'
 import { startSandbox, type SandboxOptions, type RunningSandbox } from '../src/server.ts'
 
 export interface SandboxHandle {
@@ -37,4 +39,26 @@ export const bearer = (token: string): Record<string, string> => ({ authorizatio
 
 export async function userToken(sb: SandboxHandle, username: string): Promise<string> {
   return (await sb.json<{ Token: string }>('POST', '/__sandbox/tokens', { username })).Token
+}
+
+/** A real messaging client of a room, as the app builds it: token in the connect data. Not yet connected. */
+export async function roomClient(sb: SandboxHandle, roomId: number, token: string): Promise<Centrifuge> {
+  const answer = await sb.json<{ Code: number; Data?: { ChatServer: { Transports: { endpoint: string }[] } } }>(
+    'GET', `/vexel/front-room/demo/${roomId}/chat`, undefined, bearer(token))
+  if (answer.Code !== 0 || !answer.Data) throw new Error(`no chat server for room ${roomId}: ${answer.Code}`)
+  return new Centrifuge(answer.Data.ChatServer.Transports[0]!.endpoint, {
+    websocket: WebSocket, data: { token }, minReconnectDelay: 20, maxReconnectDelay: 100,
+  })
+}
+
+/** The next event of a kind that passes the test. */
+export function nextEvent<T>(c: Centrifuge, kind: string, test: (ctx: T) => boolean = () => true): Promise<T> {
+  return new Promise((resolve) => {
+    const handler = (ctx: T) => {
+      if (!test(ctx)) return
+      c.removeListener(kind as never, handler as never)
+      resolve(ctx)
+    }
+    c.on(kind as never, handler as never)
+  })
 }

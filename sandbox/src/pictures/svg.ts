@@ -53,6 +53,17 @@ export function emojiSvg(kind: string): string {
   return svg(100, 100, EMOJI[kind] ?? EMOJI.smile!)
 }
 
+const GIFT: Record<string, string> = {
+  fireworks: `<circle cx="50" cy="50" r="12" fill="#ffd166"/><g stroke="#ff4d6d" stroke-width="6" stroke-linecap="round"><path d="M50 8 V28 M50 72 V92 M8 50 H28 M72 50 H92 M20 20 L34 34 M66 66 L80 80 M80 20 L66 34 M34 66 L20 80"/></g>`,
+  rocket: `<path d="M50 6 C70 22 74 50 66 74 H34 C26 50 30 22 50 6 Z" fill="#4d7cff" stroke="#1d3fb8" stroke-width="3"/><circle cx="50" cy="40" r="9" fill="#e8f1ff" stroke="#1d3fb8" stroke-width="3"/><path d="M34 60 L18 80 L34 76 Z M66 60 L82 80 L66 76 Z" fill="#ff5a36"/><path d="M40 76 Q50 98 60 76 Z" fill="#ffd166"/>`,
+  castle: `<path d="M14 90 V40 H26 V50 H36 V30 H46 V18 H54 V30 H64 V50 H74 V40 H86 V90 Z" fill="#9b5de5" stroke="#5b2a9e" stroke-width="3" stroke-linejoin="round"/><path d="M42 90 V70 Q50 60 58 70 V90 Z" fill="#fee440"/><path d="M50 4 L62 10 L50 16 Z" fill="#f15bb5"/><path d="M50 4 V18" stroke="#5b2a9e" stroke-width="2"/>`,
+}
+
+/** The catalogue picture of an animated gift. */
+export function giftSvg(kind: string): string {
+  return svg(100, 100, GIFT[kind] ?? EMOJI.star!)
+}
+
 /** A full-screen room background. */
 export function backgroundSvg(colors: [string, string]): string {
   return svg(750, 1334, `<defs>${linear('g', colors, 'vertical')}</defs>

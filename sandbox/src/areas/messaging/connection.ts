@@ -118,10 +118,7 @@ export function serveConnection(ws: WebSocket, req: IncomingMessage, ctx: Connec
     }
     send({ id, rpc: { data: { ok: true } } })
     // The sender is who the connection belongs to, whatever `uid` says.
-    hub.publish(conn.roomId, {
-      PayloadType: 2015, MsgId: randomUUID(), UserId: conn.viewer.UserId, Count: value,
-      FromUid: conn.viewer.UserId, FromNickname: conn.viewer.Nickname, ToUid: 0, TimestampMs: Date.now(), Payload: {},
-    })
+    hub.thumbUp(conn, value)
   }
 
   function handle(command: Command): void {

@@ -54,6 +54,7 @@ export class MessagingHub {
   /** New connects are answered with a passing failure while this is on. */
   refuse = false
   private readonly rooms = new Map<string, Set<RoomConnection>>()
+  private readonly thumbUps = new Map<string, number>()
 
   connections(roomId: string | number): RoomConnection[] {
     return [...(this.rooms.get(String(roomId)) ?? [])]
@@ -93,6 +94,22 @@ export class MessagingHub {
 
   reset(): void {
     this.refuse = false
+    this.thumbUps.clear()
+  }
+
+  /** Counts a batch of thumbs-up and announces it to the room. */
+  thumbUp(conn: RoomConnection, count: number): void {
+    this.thumbUps.set(conn.roomId, this.thumbsUp(conn.roomId) + count)
+    const { UserId, Nickname } = conn.viewer
+    this.publish(conn.roomId, {
+      PayloadType: 2015, MsgId: randomUUID(), UserId, Count: count,
+      FromUid: UserId, FromNickname: Nickname, ToUid: 0, TimestampMs: Date.now(), Payload: {},
+    })
+  }
+
+  /** Thumbs-up counted in a room since the last reset. */
+  thumbsUp(roomId: string | number): number {
+    return this.thumbUps.get(String(roomId)) ?? 0
   }
 
   private broadcast(roomId: string, reply: Reply): number {

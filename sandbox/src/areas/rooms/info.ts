@@ -1,20 +1,15 @@
 // What a room tells about itself: base info, corporation parameters, emoji, tags, live
-// state, the viewer's role, the device report and the simple gift list.
+// state, the viewer's role, and the device report.
 import type { FastifyInstance } from 'fastify'
 import { REST_PREFIX, type SandboxContext } from '../../core/context.ts'
 import { ok, ServiceError } from '../../core/envelope.ts'
 import { currentIdentity, loginInfoOf, requireIdentity } from '../../core/auth.ts'
-import { assetUrl, originOf } from '../../core/urls.ts'
-import { addPicture } from '../../pictures/catalogue.ts'
-import { emojiSvg } from '../../pictures/svg.ts'
+import { originOf } from '../../core/urls.ts'
 import { corporation } from '../../../fixtures/rooms.ts'
-import { DEFAULT_VISITOR_LOGIN_INTERVAL, gifts, magicEmojiIds, roomStaff } from '../../../fixtures/access.ts'
+import { DEFAULT_VISITOR_LOGIN_INTERVAL, magicEmojiIds, roomStaff } from '../../../fixtures/access.ts'
 import { ROOM_ROUTE, roomOf, roomRecord, settingsOf, watchAddress } from './lookup.ts'
 
 export const NO_PUSHER = { code: 500, message: '主播未推流' } as const
-
-const GIFT_KINDS = ['heart', 'star', 'cheer']
-gifts.forEach((gift, i) => addPicture(gift.Icon, emojiSvg(GIFT_KINDS[i % GIFT_KINDS.length]!)))
 
 export function roomInfoRoutes(app: FastifyInstance, _ctx: SandboxContext): void {
   const at = `${REST_PREFIX}${ROOM_ROUTE}`
@@ -84,11 +79,5 @@ export function roomInfoRoutes(app: FastifyInstance, _ctx: SandboxContext): void
       VisitorLoginInterval: settings.visitorLoginInterval ?? DEFAULT_VISITOR_LOGIN_INTERVAL,
       VisitorNeedLogin: settings.visitorNeedLogin ?? false,
     })
-  })
-
-  app.get(`${at}/gift`, async (req) => {
-    roomOf(req)
-    const list = gifts.map((gift) => ({ ...gift, Icon: assetUrl(req, gift.Icon) }))
-    return ok({ List: list, Total: list.length })
   })
 }
