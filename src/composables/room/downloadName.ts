@@ -15,3 +15,13 @@ export function attachmentDisposition(name: string): string {
   // encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are.
   return `attachment; filename=${encodeURIComponent(name)}`
 }
+
+/**
+ * The name a saved file is listed under: the record's name, else the last segment of the
+ * link's path without its query, else "文件_" and the time in milliseconds.
+ */
+export function savedFileName(fileName: string, link: string, nowMs: number): string {
+  if (fileName) return fileName
+  const path = link.split(/[?#]/)[0] ?? ''
+  return path.slice(path.lastIndexOf('/') + 1) || `文件_${nowMs}`
+}
