@@ -93,6 +93,8 @@ export interface SystemPlatform {
   networkType(): Promise<NetworkType>
   /** Opens an address in the system (app-store links, settings); false when it cannot. */
   openUrl(url: string): Promise<boolean>
+  /** Opens this app's details screen of the system settings (Android); false when it cannot. */
+  openAppSettings(): Promise<boolean>
   /** Origin the app was served from; the default base of every service address. */
   origin(): string
 }
@@ -235,7 +237,34 @@ export interface ObjectStoragePlatform {
   signDownloadUrl(credentials: ObjectStorageCredentials, key: string, contentDisposition: string): Promise<Outcome<string>>
 }
 
+/** A file kept in the app's saved-file store. */
+export interface SavedFile {
+  filePath: string
+  /** Bytes. */
+  size: number
+  /** Milliseconds since the epoch. */
+  createTime: number
+}
+
+/** The app's saved files and the document viewer. Temporary files come from `http.download`. */
+export interface FilesPlatform {
+  /**
+   * Keeps a temporary file for good; the value is its saved path, which keeps the extension
+   * of `fileName`. On the web the browser also downloads it under `fileName`.
+   */
+  saveFile(tempFilePath: string, fileName: string): Promise<Outcome<{ savedFilePath: string }>>
+  /** The saved files, oldest first. */
+  listSavedFiles(): Promise<Outcome<SavedFile[]>>
+  removeSavedFile(filePath: string): Promise<Outcome<void>>
+  /**
+   * Opens a temporary or saved file in the document viewer with its share menu; fails when
+   * no viewer takes its type (known by the extension of `fileName`).
+   */
+  openDocument(filePath: string, fileName: string): Promise<Outcome<void>>
+}
+
 export interface Platform {
+  files: FilesPlatform
   floatWindow: FloatWindowPlatform
   objectStorage: ObjectStoragePlatform
   pickers: PickersPlatform

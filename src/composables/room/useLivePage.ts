@@ -7,6 +7,7 @@ import type { PlayerWidgetHandle } from '@/composables/player/handles'
 import { log } from '@core/log'
 import { roomPath } from './useRoomUrl'
 import { useMagicEmoji } from './useMagicEmoji'
+import { usePanelResponders } from './panelResponders'
 import { useRoom } from './useRoom'
 import { useRoomExit } from './useRoomExit'
 import { KEYBOARD_SHOW_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
@@ -23,8 +24,9 @@ export function useLivePage() {
   // 2. The magic emoji load runs at mount beside the room start-up.
   useMagicEmoji()
 
-  // 3. Place of the side-panel responders (report, recharge, playback, course, attachment)
-  //    and of the gift-animation controller; each registers its listeners at mount.
+  // 3. The side-panel responders and the gift-animation controller; each registers its
+  //    listeners at mount.
+  usePanelResponders()
 
   // 4. Keyboard flag, then the room controller and its messaging binding.
   const keyboardShow = ref(false)

@@ -14,6 +14,7 @@ import { createSocialLogin } from './socialLogin'
 import { createSocket } from './socket'
 import { createFloatWindow } from './floatWindow'
 import { createObjectStorage } from './objectStorage'
+import { createFiles } from './files'
 
 export interface WebPlatformOptions {
   router: Router
@@ -44,5 +45,6 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
     socket: createSocket(),
     floatWindow: createFloatWindow(),
     objectStorage: createObjectStorage(),
+    files: createFiles(),
   }
 }

@@ -89,6 +89,8 @@ export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatfo
       if (opened) opened.opener = null
       return opened !== null
     },
+    // No plugin here starts Android's application-details action, and a browser has no such screen.
+    openAppSettings: async () => false,
     origin: () => window.location.origin,
   }
 }

@@ -51,6 +51,16 @@ export interface FakePlatform extends Platform {
     signedLinks: { credentials: ObjectStorageCredentials; key: string; contentDisposition: string }[]
     /** Answers the next signings (default: a link naming the key). */
     setSigner(handler: (credentials: ObjectStorageCredentials, key: string) => Outcome<string>): void
+    /** How often the app asked for its settings screen, and what that answers (default: refused). */
+    appSettingsCalls: number
+    appSettingsOpens: boolean
+    /** The saved-file store: saved path → the temporary file it came from and its name. */
+    savedFiles: Map<string, { tempFilePath: string; fileName: string }>
+    /** Documents the viewer was asked to open. */
+    openedDocuments: { filePath: string; fileName: string }[]
+    /** The next saves and openings fail with this message while set. */
+    failSave: string | null
+    failOpen: string | null
   }
 }
 
@@ -136,6 +146,12 @@ export function createFakePlatform(): FakePlatform {
     floatWindow: { permission: true, startAnswer: { ok: true, value: 'started' }, started: [], permissionRequests: 0, destroyCalls: 0 },
     signedLinks: [],
     setSigner: (h) => { signer = h },
+    appSettingsCalls: 0,
+    appSettingsOpens: false,
+    savedFiles: new Map(),
+    openedDocuments: [],
+    failSave: null,
+    failOpen: null,
   }
   const route = (url: string) => url.replace(/^\//, '').split('?')[0]
   return {
@@ -167,7 +183,26 @@ export function createFakePlatform(): FakePlatform {
       info: () => (system ? { ok: true, value: system } : { ok: false, message: 'system info unavailable' }),
       networkType: async () => network,
       openUrl: async (url) => { fake.openedUrls.push(url); return openUrl(url) },
+      openAppSettings: async () => { fake.appSettingsCalls += 1; return fake.appSettingsOpens },
       origin: () => 'http://sandbox.test',
+    },
+    files: {
+      async saveFile(tempFilePath, fileName) {
+        if (fake.failSave) return { ok: false, message: fake.failSave }
+        const ext = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.')) : ''
+        const savedFilePath = `saved://${fake.savedFiles.size + 1}${ext}`
+        fake.savedFiles.set(savedFilePath, { tempFilePath, fileName })
+        return { ok: true, value: { savedFilePath } }
+      },
+      async listSavedFiles() {
+        return { ok: true, value: [...fake.savedFiles.keys()].map((filePath, i) => ({ filePath, size: 100, createTime: i })) }
+      },
+      async removeSavedFile(filePath) { fake.savedFiles.delete(filePath); return { ok: true, value: undefined } },
+      async openDocument(filePath, fileName) {
+        if (fake.failOpen) return { ok: false, message: fake.failOpen }
+        fake.openedDocuments.push({ filePath, fileName })
+        return { ok: true, value: undefined }
+      },
     },
     navigation: {
       async push(url) { fake.navigations.push({ kind: 'push', url }); fake.routes.push(route(url)) },

@@ -1,0 +1,77 @@
+import { awaitPair } from '@/api/awaitPair'
+import type { RestResult } from '@/api/types'
+import { globalBus } from '@/platform/globalBus'
+import { log } from '@core/log'
+import { currentRoom, type RoomPath } from './useRoomUrl'
+
+/** The one shape of every answer to a side-panel request. */
+export interface PanelAnswer<T> {
+  error: boolean
+  data?: T
+}
+
+/** The room as the panel lists name it: the id as an integer. */
+export function panelRoomPath(): RoomPath {
+  const { alias, roomId } = currentRoom()
+  return { alias, room_id: Number.parseInt(String(roomId), 10) }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The record inside a payload: its `Data`, else its `data`, else the payload itself. */
+export function innerRecord(payload: unknown): unknown {
+  if (!isRecord(payload)) return payload
+  if (payload.Data !== undefined && payload.Data !== null) return payload.Data
+  if (payload.data !== undefined && payload.data !== null) return payload.data
+  return payload
+}
+
+/** The list a payload carries: `List`, else `list`, else none. */
+export function listOf(payload: unknown): unknown[] {
+  const inner = innerRecord(payload)
+  if (!isRecord(inner)) return []
+  if (Array.isArray(inner.List)) return inner.List
+  if (Array.isArray(inner.list)) return inner.list
+  return []
+}
+
+/** Answers a list request from one REST call; a failure of any kind is `error: true`. */
+export async function answerList(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown[]>> {
+  try {
+    const [error, result] = await awaitPair(call())
+    if (error) return { error: true }
+    if (result.data === undefined || result.data === null) return { error: false, data: [] }
+    return { error: false, data: listOf(result.data) }
+  } catch (err) {
+    log.error('列表请求处理失败:', err)
+    return { error: true }
+  }
+}
+
+/** Answers a one-record request; a result without a payload is an error too. */
+export async function answerRecord(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown>> {
+  try {
+    const [error, result] = await awaitPair(call())
+    if (error || result.data === undefined || result.data === null) return { error: true }
+    return { error: false, data: innerRecord(result.data) }
+  } catch (err) {
+    log.error('详情请求处理失败:', err)
+    return { error: true }
+  }
+}
+
+export type ResponderTable = Record<string, (payload: unknown) => void | Promise<void>>
+
+/**
+ * Puts a responder's listeners on the app-wide bus: every listener of each name goes first,
+ * so exactly one answers. The removal function takes them all off again.
+ */
+export function installResponders(table: ResponderTable): () => void {
+  for (const [name, handler] of Object.entries(table)) {
+    globalBus.off(name)
+    globalBus.on(name, (payload) => { void handler(payload) })
+  }
+  return () => { for (const name of Object.keys(table)) globalBus.off(name) }
+}
