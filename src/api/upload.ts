@@ -12,6 +12,11 @@ export interface UploadPicOptions {
   persistantDays?: number | string
 }
 
+/** A successful upload: the payload and, for readers of other fields, the whole answer. */
+export interface UploadAnswer extends RestResult<UploadedPic> {
+  answer: Record<string, unknown>
+}
+
 function fail(message: string): RestError {
   return { message }
 }
@@ -20,7 +25,7 @@ function fail(message: string): RestError {
  * Uploads one picture as a multipart form (part "file"). Rejects with a RestError; unlike the
  * REST client it shows no notification, the upload widget reports the failure itself.
  */
-export async function uploadPic(options: UploadPicOptions): Promise<RestResult<UploadedPic>> {
+export async function uploadPic(options: UploadPicOptions): Promise<UploadAnswer> {
   const formData: Record<string, string> = {}
   if (options.isTemp !== undefined) formData.isTemp = String(options.isTemp)
   if (options.persistantDays !== undefined) formData.persistantDays = String(options.persistantDays)
@@ -47,5 +52,5 @@ export async function uploadPic(options: UploadPicOptions): Promise<RestResult<U
   if (record.Code !== 0 || !accepted) {
     throw typeof record.Code === 'number' ? { code: record.Code, message: message || '上传失败' } : fail(message || '上传失败')
   }
-  return { code: 0, message, data: record.Data as UploadedPic }
+  return { code: 0, message, data: record.Data as UploadedPic, answer: record }
 }

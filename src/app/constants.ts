@@ -13,3 +13,6 @@ export const NETWORK_TIMEOUT_MS = 60000
 
 export const API_URL = (): string => settings.apiUrl
 export const ASSETS_URL = (): string => settings.assetsUrl
+
+/** Largest picture the upload accepts; larger ones are refused before sending. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024

@@ -8,9 +8,11 @@ import STabbar from './s-tabbar/s-tabbar.vue'
 import SIcon from './s-icon/s-icon.vue'
 import SPopup from './s-popup/s-popup.vue'
 import SEmpty from './s-empty/s-empty.vue'
+import SUpload from './s-upload/s-upload.vue'
 import AppEmpty from '../components/app/app-empty.vue'
 
-export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, AppEmpty }
+export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, AppEmpty }
+export type { UploadItem, UploadedFile } from './s-upload/uploadItem'
 
 export { registerAuthModal, useAuthModal } from './s-layout/modalLayer'
 export { statusBarHeight, DEFAULT_STATUS_BAR_HEIGHT } from './su-status-bar/statusBarHeight'
@@ -23,7 +25,7 @@ export { cssSize } from './cssSize'
 /** What a template ref to an `s-popup` offers. */
 export interface SPopupInstance { open(): void; close(): void }
 
-const components = { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, AppEmpty }
+const components = { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, AppEmpty }
 
 export const kit: Plugin = {
   install(app: App) {
@@ -40,6 +42,7 @@ declare module 'vue' {
     SIcon: typeof SIcon
     SPopup: typeof SPopup
     SEmpty: typeof SEmpty
+    SUpload: typeof SUpload
     AppEmpty: typeof AppEmpty
   }
 }

@@ -196,9 +196,27 @@ export interface SocialLoginPlatform {
 /** A file the viewer picked. */
 export interface PickedFile { file: Blob; name: string; size: number; type: string }
 
+/** A picked picture with a local address the app can show it at. */
+export interface PickedImage extends PickedFile {
+  /** A blob: URL on the web, a local file path on a phone. */
+  path: string
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImagesOptions {
+  /** Most pictures to give back. */
+  count: number
+  sourceType: readonly ImageSource[]
+  /** Compressed pictures only, where the system offers it. */
+  compressed?: boolean
+}
+
 export interface PickersPlatform {
   /** One picture of the given MIME types (album or file chooser); cancelling fails as a value. */
   chooseImage(accept: readonly string[]): Promise<Outcome<PickedFile>>
+  /** Up to `count` pictures from the given sources; cancelling fails as a value ("cancel" in its message). */
+  chooseImages(options: ChooseImagesOptions): Promise<Outcome<PickedImage[]>>
   /** Full-screen preview of pictures, starting at `current`. */
   previewImage(urls: readonly string[], current: string): void
 }

@@ -1,28 +1,47 @@
-import type { Outcome, PickedFile, PickersPlatform } from '../types'
+import type { ChooseImagesOptions, Outcome, PickedFile, PickedImage, PickersPlatform } from '../types'
 
-function chooseImage(accept: readonly string[]): Promise<Outcome<PickedFile>> {
+interface InputOptions { accept: string; multiple: boolean; capture: boolean }
+
+// The browser's file input: the phone offers album and camera itself where it can.
+function pickFiles(options: InputOptions): Promise<Outcome<File[]>> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = accept.length ? accept.join(',') : 'image/*'
+    input.accept = options.accept
+    input.multiple = options.multiple
+    if (options.capture) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let settled = false
-    const settle = (outcome: Outcome<PickedFile>) => {
+    const settle = (outcome: Outcome<File[]>) => {
       if (settled) return
       settled = true
       input.remove()
       resolve(outcome)
     }
     input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      settle(file
-        ? { ok: true, value: { file, name: file.name, size: file.size, type: file.type } }
-        : { ok: false, message: 'chooseImage:fail cancel' })
+      const files = [...(input.files ?? [])]
+      settle(files.length ? { ok: true, value: files } : { ok: false, message: 'chooseImage:fail cancel' })
     })
     input.addEventListener('cancel', () => settle({ ok: false, message: 'chooseImage:fail cancel' }))
     document.body.appendChild(input)
     input.click()
   })
+}
+
+const picked = (file: File): PickedFile => ({ file, name: file.name, size: file.size, type: file.type })
+
+async function chooseImage(accept: readonly string[]): Promise<Outcome<PickedFile>> {
+  const outcome = await pickFiles({ accept: accept.length ? accept.join(',') : 'image/*', multiple: false, capture: false })
+  return outcome.ok ? { ok: true, value: picked(outcome.value[0]!) } : outcome
+}
+
+async function chooseImages(options: ChooseImagesOptions): Promise<Outcome<PickedImage[]>> {
+  if (options.count < 1) return { ok: false, message: 'chooseImage:fail count' }
+  const cameraOnly = options.sourceType.length > 0 && !options.sourceType.includes('album')
+  const outcome = await pickFiles({ accept: 'image/*', multiple: options.count > 1, capture: cameraOnly })
+  if (!outcome.ok) return outcome
+  // The file input cannot limit how many are chosen; the places left can.
+  return { ok: true, value: outcome.value.slice(0, options.count).map((file) => ({ ...picked(file), path: URL.createObjectURL(file) })) }
 }
 
 // A plain full-screen layer: a tap on the picture shows the next one, elsewhere closes it.
@@ -56,5 +75,5 @@ function previewImage(urls: readonly string[], current: string): void {
 }
 
 export function createPickers(): PickersPlatform {
-  return { chooseImage, previewImage }
+  return { chooseImage, chooseImages, previewImage }
 }

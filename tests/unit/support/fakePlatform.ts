@@ -1,6 +1,6 @@
 import type {
   ConfirmOptions, HttpRequest, HttpResponse, NetworkType, Outcome, Platform, SystemInfo,
-  ToastOptions, UploadRequest, PickedFile, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
+  ToastOptions, UploadRequest, PickedFile, PickedImage, ChooseImagesOptions, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
 } from '@/platform'
 
 export type HttpHandler = (req: HttpRequest) => Outcome<HttpResponse> | Promise<Outcome<HttpResponse>>
@@ -31,6 +31,9 @@ export interface FakePlatform extends Platform {
     /** The MIME types each picture choice was restricted to. */
     chooseImageCalls: (readonly string[])[]
     previews: { urls: readonly string[]; current: string }[]
+    /** What the next multi-picture choices answer, oldest first (default: cancelled). */
+    pickedImageLists: Outcome<PickedImage[]>[]
+    chooseImagesCalls: ChooseImagesOptions[]
     /** How often the app asked WeChat for an authorisation code. */
     wechatCalls: number
     /** What the next WeChat authorisations answer (default: no WeChat). */
@@ -133,7 +136,7 @@ export function createFakePlatform(): FakePlatform {
   const fake: FakePlatform['fake'] = {
     storageData, secure, requests: [], uploads: [], toasts: [], confirms: [], confirmAnswers: [],
     navigations: [], openedUrls: [], cloudCalls: [], loading: null, routes: ['pages/index/index'],
-    pickedImages: [], chooseImageCalls: [], previews: [],
+    pickedImages: [], chooseImageCalls: [], previews: [], pickedImageLists: [], chooseImagesCalls: [],
     setHttp: (h) => { http = h },
     setCloud: (h) => { cloud = h },
     setNetwork: (t) => { network = t },
@@ -244,6 +247,10 @@ export function createFakePlatform(): FakePlatform {
       async chooseImage(accept) {
         fake.chooseImageCalls.push(accept)
         return fake.pickedImages.shift() ?? { ok: false, message: 'chooseImage:fail cancel' }
+      },
+      async chooseImages(options) {
+        fake.chooseImagesCalls.push(options)
+        return fake.pickedImageLists.shift() ?? { ok: false, message: 'chooseImage:fail cancel' }
       },
       previewImage(urls, current) { fake.previews.push({ urls, current }) },
     },
