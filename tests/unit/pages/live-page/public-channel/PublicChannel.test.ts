@@ -18,7 +18,8 @@ async function openPanel(room: RoomSwitches, opts: { staff?: boolean; iosShow?: 
   return wrapper
 }
 
-const buttons = (wrapper: Awaited<ReturnType<typeof openPanel>>) => wrapper.findAll('[data-btn]').map((b) => b.attributes('data-btn'))
+// What the viewer sees: a folded button may stay in the page, hidden.
+const buttons = (wrapper: Awaited<ReturnType<typeof openPanel>>) => wrapper.findAll('[data-btn]').filter((b) => b.attributes('style')?.includes('display: none') !== true).map((b) => b.attributes('data-btn'))
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => {

@@ -1,0 +1,121 @@
+import { computed, getCurrentInstance, onUnmounted, ref, watch } from 'vue'
+import { awaitPair, postFrontRoomByAliasByRoomIdGiftSend, type GiftRecord } from '@/api'
+import { platform } from '@/platform'
+import { useAssetsStore } from '@/stores'
+import { currentRoom, roomPath } from '@/composables/room/useRoomUrl'
+import { useLoginGuard } from '@/composables/user/useLoginGuard'
+import { useWallet } from '@/composables/user/useWallet'
+import { log } from '@core/log'
+import { openRechargePanel } from './rechargePanel'
+
+/** Quantities a plain gift can be given in. */
+export const GIFT_QUANTITIES = [1, 10, 66, 88, 100] as const
+/** Between closing the gift sheet and opening the recharge panel. */
+export const RECHARGE_DELAY_MS = 100
+
+export const isPlainGift = (gift: GiftRecord | null): boolean => gift?.GiftType === 1
+
+/** Yuan with two decimals, from fen. */
+export const yuan = (fen: number): string => (fen / 100).toFixed(2)
+
+export interface GiftSheet {
+  open(): void
+  close(): void
+}
+
+/** The gift window's state and its giving flow; `sheet` is the bottom popup it drives. */
+export function useGiftWindow(sheet: () => GiftSheet | null) {
+  const assets = useAssetsStore()
+  const { isGuest, handleLogin } = useLoginGuard()
+  const { coin, fetchWallet } = useWallet()
+  const gifts = computed(() => assets.getGifts)
+  const selected = ref<GiftRecord | null>(null)
+  const quantityIndex = ref(0)
+  const quantity = computed(() => GIFT_QUANTITIES[quantityIndex.value] ?? 1)
+  let sending = false
+  let rechargeTimer: ReturnType<typeof setTimeout> | null = null
+
+  void fetchWallet()
+  watch(gifts, (list) => {
+    if (list.length && !selected.value) selected.value = list[0]!
+  }, { immediate: true })
+
+  function openWindow(): void {
+    if (isGuest.value) {
+      handleLogin()
+      return
+    }
+    sheet()?.open()
+    void assets.initGifts(currentRoom())
+  }
+
+  function selectGift(gift: GiftRecord): void {
+    selected.value = gift
+    quantityIndex.value = 0
+  }
+
+  function chooseQuantity(index: number): void {
+    if (index >= 0 && index < GIFT_QUANTITIES.length) quantityIndex.value = index
+  }
+
+  async function askRecharge(): Promise<void> {
+    const answer = await platform.overlays.confirm({
+      title: '账户余额不足，需充值', content: '您的账户余额不足，是否前往充值？', confirmText: '充值', cancelText: '取消',
+    })
+    if (!answer.ok || !answer.value.confirm) return
+    sheet()?.close()
+    if (rechargeTimer !== null) clearTimeout(rechargeTimer)
+    rechargeTimer = setTimeout(() => { rechargeTimer = null; openRechargePanel() }, RECHARGE_DELAY_MS)
+  }
+
+  async function confirmGift(gift: GiftRecord, num: number): Promise<boolean> {
+    const answer = await platform.overlays.confirm({
+      title: '确认打赏', content: `确定要打赏 ${gift.Name} x${num} 吗？`, confirmText: '确认', cancelText: '取消',
+    })
+    return answer.ok && answer.value.confirm
+  }
+
+  async function send(gift: GiftRecord, num: number): Promise<void> {
+    platform.overlays.showLoading('打赏中...', true)
+    try {
+      const [error] = await awaitPair(postFrontRoomByAliasByRoomIdGiftSend(roomPath(), { GiftId: gift.ID, GiftNum: num }))
+      platform.overlays.hideLoading()
+      // A refusal was shown by the REST client; the sheet stays open.
+      if (error) return
+      void platform.overlays.toast({ message: '打赏成功', icon: 'success' })
+      void fetchWallet()
+      sheet()?.close()
+    } catch (err) {
+      platform.overlays.hideLoading()
+      log.error('打赏失败:', err)
+      void platform.overlays.toast({ message: '打赏失败，请重试', icon: 'none' })
+    }
+  }
+
+  async function giveGift(): Promise<void> {
+    // One gift at a time: a second tap while one is on its way would pay twice.
+    if (sending) return
+    const gift = selected.value
+    if (!gift) {
+      void platform.overlays.toast({ message: '请选择礼物', icon: 'none' })
+      return
+    }
+    // Against one piece: the service decides whether the quantity is affordable.
+    if (coin.value < gift.Price) {
+      await askRecharge()
+      return
+    }
+    const num = isPlainGift(gift) ? quantity.value : 1
+    sending = true
+    try {
+      if (!isPlainGift(gift) && !(await confirmGift(gift, num))) return
+      await send(gift, num)
+    } finally {
+      sending = false
+    }
+  }
+
+  if (getCurrentInstance()) onUnmounted(() => { if (rechargeTimer !== null) clearTimeout(rechargeTimer) })
+
+  return { gifts, selected, quantity, quantityIndex, coin, openWindow, selectGift, chooseQuantity, giveGift, fetchWallet }
+}
