@@ -46,7 +46,12 @@ export default defineConfig({
     // The emoji pictures stay files: inlined, they would land in the entry chunk.
     assetsInlineLimit: (file) => (file.includes('/static/emojis/') ? false : undefined),
     rollupOptions: {
-      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
+      // The sub-windows of the live page are pages of their own, with their own bundles.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        popup: fileURLToPath(new URL('./popup.html', import.meta.url)),
+        gift: fileURLToPath(new URL('./gift.html', import.meta.url)),
+      },
     },
   },
 })

@@ -37,8 +37,6 @@ export const PAGES: PageEntry[] = [
   { path: '/pages/following/following', bar: 'own', tab: true, component: () => import('@/pages/following/following.vue') },
   { path: ERROR_PAGE, bar: 'own', title: '错误页面', component: ErrorPage },
   { path: RELOAD_PAGE, bar: 'own', component: () => import('@/pages/reload-live-page/reload-live-page.vue') },
-  { path: '/pages/live-page/subNVue/popup/popup', bar: 'none', component: () => import('@/pages/live-page/subNVue/popup/popup.vue') },
-  { path: '/pages/live-page/subNVue/gift/gift', bar: 'none', component: () => import('@/pages/live-page/subNVue/gift/gift.vue') },
 ]
 
 export function pageRoutes(): RouteRecordRaw[] {

@@ -1,12 +1,31 @@
 import { log } from '@core/log'
+import { plainCopy } from './crossWindow/wire'
 
 export type GlobalHandler = (payload: unknown) => void
+type Outbound = (name: string, payload: unknown) => void
 
 /**
- * The app-wide bus: a hub in the top window. Sub-windows (frames) join it when they land;
- * until then every handler lives in this window.
+ * The app-wide bus. Its hub is the top window: an emit there reaches this window's handlers at
+ * once and then every sub-window. A sub-window's emit goes to the hub first and comes back
+ * with everyone else's, so all windows see the events in the one order the hub took them.
+ * Payloads are copied as plain data, the same in every window.
  */
 const handlers = new Map<string, Set<GlobalHandler>>()
+let toHub: Outbound | null = null
+let toSubWindows: Outbound | null = null
+
+function dispatch(name: string, payload: unknown): void {
+  const set = handlers.get(name)
+  if (!set) return
+  for (const handler of [...set]) {
+    try { handler(payload) } catch (err) { log.error('全局事件处理失败:', err) }
+  }
+}
+
+function publish(name: string, payload: unknown): void {
+  dispatch(name, payload)
+  toSubWindows?.(name, payload)
+}
 
 export const globalBus = {
   on(name: string, handler: GlobalHandler): () => void {
@@ -19,14 +38,34 @@ export const globalBus = {
     const off = globalBus.on(name, (payload) => { off(); handler(payload) })
     return off
   },
-  /** Without a handler, removes every handler of the name. */
+  /** Without a handler, removes every handler of the name in this window. */
   off(name: string, handler?: GlobalHandler): void {
     if (!handler) { handlers.delete(name); return }
-    handlers.get(name)?.delete(handler)
+    const set = handlers.get(name)
+    set?.delete(handler)
+    if (set?.size === 0) handlers.delete(name)
   },
   emit(name: string, payload?: unknown): void {
-    for (const handler of [...(handlers.get(name) ?? [])]) {
-      try { handler(payload) } catch (err) { log.error('全局事件处理失败:', err) }
-    }
+    if (typeof name !== 'string' || name === '') { log.warn('全局事件名称无效:', name); return }
+    const copy = plainCopy(payload)
+    if (!copy) { log.error('全局事件的数据不是纯数据，未发送:', name); return }
+    if (toHub) toHub(name, copy.value)
+    else publish(name, copy.value)
   },
+  /** Handlers of the name in this window. */
+  listenerCount(name: string): number {
+    return handlers.get(name)?.size ?? 0
+  },
+}
+
+/** Wiring of the cross-window links; only the hub and the sub-window client call these. */
+export const busLinks = {
+  /** In the hub: where events go after this window's handlers. */
+  attachSubWindows(send: Outbound | null): void { toSubWindows = send },
+  /** In a sub-window: emits go to the hub instead of straight to the handlers. */
+  attachHub(send: Outbound | null): void { toHub = send },
+  /** In the hub: an emit that came from a sub-window. */
+  fromSubWindow: publish,
+  /** In a sub-window: an event the hub delivered. */
+  fromHub: dispatch,
 }

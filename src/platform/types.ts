@@ -1,3 +1,7 @@
+import type { SubWindowAnimation } from './crossWindow/wire'
+
+export type { SubWindowAnimation }
+
 // The one boundary between the app and the device. Every kind is an interface with a
 // web implementation (and a Capacitor one where a plugin exists); tests install a fake.
 
@@ -281,8 +285,43 @@ export interface FilesPlatform {
   openDocument(filePath: string, fileName: string): Promise<Outcome<void>>
 }
 
+/** A sub-window: an overlay over a page with its own document and script context. */
+export interface SubWindowSpec {
+  id: string
+  /** The sub-window's own page, relative to the app's base ("popup.html"). */
+  entry: string
+  /** Options its page is loaded with. */
+  query?: Record<string, string>
+  /** Placement over the page, as CSS lengths of the page's box. */
+  top: string
+  height: string
+  /** Named for screen readers. */
+  title: string
+  transparent?: boolean
+  /** Touches go through it to the page below (a picture-only overlay). */
+  passThrough?: boolean
+}
+
+export interface SubWindowHandle {
+  readonly id: string
+  /** Resolves once shown (after the animation). Showing a shown window changes nothing. */
+  show(animation?: SubWindowAnimation, durationMs?: number): Promise<void>
+  /** Resolves once hidden. The page and its state stay as they are. */
+  hide(animation?: SubWindowAnimation, durationMs?: number): Promise<void>
+  isVisible(): boolean
+}
+
+export interface SubWindowsPlatform {
+  /** Creates the sub-window hidden in the page's box; it loads at once and lives until destroyed. */
+  create(spec: SubWindowSpec, container: HTMLElement): SubWindowHandle
+  /** The newest living sub-window of the id, or null. */
+  get(id: string): SubWindowHandle | null
+  destroy(handle: SubWindowHandle): void
+}
+
 export interface Platform {
   files: FilesPlatform
+  subWindows: SubWindowsPlatform
   floatWindow: FloatWindowPlatform
   objectStorage: ObjectStoragePlatform
   pickers: PickersPlatform

@@ -5,11 +5,13 @@ import { usePageEvents } from '@/platform/pageEvents'
 import { useRoomStore } from '@/stores'
 import type { PlayerWidgetHandle } from '@/composables/player/handles'
 import { log } from '@core/log'
+import { liveSubWindows } from '@/app/subWindows'
 import { roomPath } from './useRoomUrl'
 import { useMagicEmoji } from './useMagicEmoji'
 import { usePanelResponders } from './panelResponders'
 import { useRoom } from './useRoom'
 import { useRoomExit } from './useRoomExit'
+import { useSubWindows } from './useSubWindows'
 import { KEYBOARD_SHOW_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
 
 export const WELCOME_BAR_MS = 10_000
@@ -24,8 +26,10 @@ export function useLivePage() {
   // 2. The magic emoji load runs at mount beside the room start-up.
   useMagicEmoji()
 
-  // 3. The side-panel responders and the gift-animation controller; each registers its
-  //    listeners at mount.
+  // 3. The two sub-windows, created hidden at mount; the side-panel responders and the
+  //    gift-animation controller, each registering its listeners at mount.
+  const subWindowLayer = ref<HTMLElement | null>(null)
+  useSubWindows(subWindowLayer, () => liveSubWindows(useRoomStore()))
   usePanelResponders()
 
   // 4. Keyboard flag, then the room controller and its messaging binding.
@@ -88,5 +92,5 @@ export function useLivePage() {
     })
   }
 
-  return { room, hidden, showWelcomeWord, keyboardShow, mobileBackgroundPic, playerRef }
+  return { room, hidden, showWelcomeWord, keyboardShow, mobileBackgroundPic, playerRef, subWindowLayer }
 }

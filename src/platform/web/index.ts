@@ -15,6 +15,7 @@ import { createSocket } from './socket'
 import { createFloatWindow } from './floatWindow'
 import { createObjectStorage } from './objectStorage'
 import { createFiles } from './files'
+import { createSubWindows } from './subWindows'
 
 export interface WebPlatformOptions {
   router: Router
@@ -31,6 +32,7 @@ export type BootPlatform = Platform & { app: ReturnType<typeof createAppLifecycl
 export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootPlatform> {
   const http = createWebHttp()
   const storage = await createStorage()
+  const overlays = createOverlays()
   return {
     http,
     storage,
@@ -38,7 +40,8 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
     system: await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName }),
     navigation: createNavigation(opts.router, opts.getIonRouter),
     app: createAppLifecycle(),
-    overlays: createOverlays(),
+    overlays,
+    subWindows: createSubWindows(overlays),
     cloud: createWebCloud(opts.cloudBase, http),
     pickers: createPickers(),
     socialLogin: createSocialLogin(),

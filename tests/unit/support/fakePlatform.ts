@@ -1,6 +1,6 @@
 import type {
   ConfirmOptions, HttpRequest, HttpResponse, NetworkType, Outcome, Platform, SystemInfo,
-  ToastOptions, UploadRequest, PickedFile, PickedImage, ChooseImagesOptions, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
+  ToastOptions, UploadRequest, PickedFile, PickedImage, SubWindowAnimation, SubWindowHandle, SubWindowSpec, ChooseImagesOptions, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
 } from '@/platform'
 
 export type HttpHandler = (req: HttpRequest) => Outcome<HttpResponse> | Promise<Outcome<HttpResponse>>
@@ -64,6 +64,11 @@ export interface FakePlatform extends Platform {
     /** The next saves and openings fail with this message while set. */
     failSave: string | null
     failOpen: string | null
+    /** Sub-windows the app created (destroyed ones stay listed) and every show and hide asked of them. */
+    subWindows: {
+      created: { spec: SubWindowSpec; container: HTMLElement; destroyed: boolean }[]
+      calls: { id: string; op: 'show' | 'hide'; animation?: SubWindowAnimation; durationMs?: number }[]
+    }
   }
 }
 
@@ -155,7 +160,9 @@ export function createFakePlatform(): FakePlatform {
     openedDocuments: [],
     failSave: null,
     failOpen: null,
+    subWindows: { created: [], calls: [] },
   }
+  const subWindowHandles: { handle: SubWindowHandle; entry: FakePlatform['fake']['subWindows']['created'][number] }[] = []
   const route = (url: string) => url.replace(/^\//, '').split('?')[0]
   return {
     fake,
@@ -273,6 +280,29 @@ export function createFakePlatform(): FakePlatform {
     },
     cloud: {
       async call(objectName, operation, args) { fake.cloudCalls.push({ objectName, operation, args }); return cloud(operation, args) },
+    },
+    subWindows: {
+      create(spec, container) {
+        let visible = false
+        const handle: SubWindowHandle = {
+          id: spec.id,
+          isVisible: () => visible,
+          async show(animation, durationMs) { fake.subWindows.calls.push({ id: spec.id, op: 'show', animation, durationMs }); visible = true },
+          async hide(animation, durationMs) { fake.subWindows.calls.push({ id: spec.id, op: 'hide', animation, durationMs }); visible = false },
+        }
+        const entry = { spec, container, destroyed: false }
+        fake.subWindows.created.push(entry)
+        subWindowHandles.push({ handle, entry })
+        return handle
+      },
+      get(id) {
+        const living = subWindowHandles.filter((h) => h.handle.id === id && !h.entry.destroyed)
+        return living[living.length - 1]?.handle ?? null
+      },
+      destroy(handle) {
+        const found = subWindowHandles.find((h) => h.handle === handle)
+        if (found) found.entry.destroyed = true
+      },
     },
   }
 }

@@ -1,0 +1,25 @@
+import { busLinks } from '../globalBus'
+import type { Outcome } from '../types'
+import { readWire, WIRE_TAG, type HostCall, type WireMessage } from './wire'
+
+export interface HostLink {
+  call(call: HostCall): void
+}
+
+/**
+ * Joins this window, a sub-window's page, to the hub in the window that hosts it. Only
+ * messages from that window and of this app's origin are taken.
+ */
+export function joinBusHub(win: Window): Outcome<HostLink> {
+  const host = win.parent
+  if (!host || host === win) return { ok: false, message: '不在子窗体中' }
+  const post = (message: WireMessage): void => host.postMessage(message, '/')
+  busLinks.attachHub((name, payload) => post({ tag: WIRE_TAG, kind: 'emit', name, payload }))
+  win.addEventListener('message', (event: MessageEvent) => {
+    if (event.source !== host || event.origin !== win.location.origin) return
+    const message = readWire(event.data)
+    if (message?.kind === 'deliver') busLinks.fromHub(message.name, message.payload)
+  })
+  post({ tag: WIRE_TAG, kind: 'join' })
+  return { ok: true, value: { call: (call) => post({ tag: WIRE_TAG, kind: 'call', call }) } }
+}
