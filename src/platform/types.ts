@@ -150,6 +150,8 @@ export interface ConfirmOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** The confirm button is a destructive choice, painted red. */
+  danger?: boolean
   /** Content is trusted rich text of the app's own (line-break tags). */
   html?: boolean
 }

@@ -72,9 +72,9 @@ export function createOverlays(): OverlayPlatform {
     },
     async confirm(options) {
       try {
-        const buttons: { text: string; role: string }[] = []
+        const buttons: { text: string; role: string; cssClass?: string }[] = []
         if (options.showCancel !== false) buttons.push({ text: options.cancelText ?? '取消', role: 'cancel' })
-        buttons.push({ text: options.confirmText ?? '确定', role: 'confirm' })
+        buttons.push({ text: options.confirmText ?? '确定', role: 'confirm', ...(options.danger ? { cssClass: 'q-confirm__danger' } : {}) })
         const alert = await (await controllers()).alert({
           header: options.title,
           message: options.content,
