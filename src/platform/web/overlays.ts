@@ -20,6 +20,8 @@ const POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 export function createOverlays(): OverlayPlatform {
   let toast: Toast | null = null
+  // Counts toasts asked for and hidden, so one still being made when hidden never shows.
+  let toastSeq = 0
   let mask: HTMLDivElement | null = null
   let maskTimer: ReturnType<typeof setTimeout> | null = null
   let loading: Loading | null = null
@@ -44,6 +46,7 @@ export function createOverlays(): OverlayPlatform {
 
   return {
     async toast(options) {
+      const seq = ++toastSeq
       try {
         const previous = toast
         toast = null
@@ -57,6 +60,10 @@ export function createOverlays(): OverlayPlatform {
           cssClass: ['q-toast', `q-toast-${options.icon ?? 'none'}`],
           layout: 'stacked',
         })
+        if (seq !== toastSeq) {
+          created.remove()
+          return { ok: true, value: undefined }
+        }
         toast = created
         await created.present()
         if (options.mask) raiseMask(duration)
@@ -66,6 +73,7 @@ export function createOverlays(): OverlayPlatform {
       }
     },
     hideToast() {
+      toastSeq += 1
       dropMask()
       void toast?.dismiss()
       toast = null
