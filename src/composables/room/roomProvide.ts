@@ -13,3 +13,7 @@ export const SHOW_WELCOME_WORD_KEY: InjectionKey<Ref<boolean>> = Symbol('showWel
 export const KEYBOARD_SHOW_KEY: InjectionKey<Ref<boolean>> = Symbol('keyboardShow')
 /** Starts the room's ad, when one is set (read by the statement dialog). */
 export const PLAY_AD_KEY: InjectionKey<ShallowRef<(() => void) | null>> = Symbol('playAd')
+/** The room's messaging client slot (the thumbs-up button calls through it). */
+export const IM_REF_KEY: InjectionKey<Ref<unknown>> = Symbol('imRef')
+/** The live page is covered or in the background: canvas work pauses. */
+export const PAGE_HIDDEN_KEY: InjectionKey<Ref<boolean>> = Symbol('pageHidden')

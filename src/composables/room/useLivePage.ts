@@ -12,7 +12,7 @@ import { usePanelResponders } from './panelResponders'
 import { useRoom } from './useRoom'
 import { useRoomExit } from './useRoomExit'
 import { useSubWindows } from './useSubWindows'
-import { KEYBOARD_SHOW_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
+import { KEYBOARD_SHOW_KEY, PAGE_HIDDEN_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
 
 export const WELCOME_BAR_MS = 10_000
 
@@ -22,6 +22,7 @@ export function useLivePage() {
   const hidden = ref(false)
   const showWelcomeWord = ref(false)
   provide(SHOW_WELCOME_WORD_KEY, showWelcomeWord)
+  provide(PAGE_HIDDEN_KEY, hidden)
 
   // 2. The magic emoji load runs at mount beside the room start-up.
   useMagicEmoji()

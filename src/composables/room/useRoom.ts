@@ -12,7 +12,7 @@ import { createFetchLiveInfo, LIVE_INFO_ANSWERED_KEY } from './liveInfo'
 import { useRoomAd } from './useRoomAd'
 import { useHelloCheck, DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
 import { usePassport, type PassportInput, type PassportOptions } from './usePassport'
-import { IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
+import { IM_REF_KEY, IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
 
 
 export type { RoomStyleInfo }
@@ -125,6 +125,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   provide(LIVE_INFO_ANSWERED_KEY, liveInfoAnswered)
   provide(LIVE_PLAYER_REF_KEY, livePlayerRef)
   provide(PLAY_AD_KEY, ad.playAd)
+  provide(IM_REF_KEY, imRef)
 
   if (getCurrentInstance()) {
     onMounted(() => { void startRoom() })
