@@ -9,9 +9,11 @@ import SIcon from './s-icon/s-icon.vue'
 import SPopup from './s-popup/s-popup.vue'
 import SEmpty from './s-empty/s-empty.vue'
 import SUpload from './s-upload/s-upload.vue'
+import SDaDropdown from './s-da-dropdown/s-da-dropdown.vue'
 import AppEmpty from '../components/app/app-empty.vue'
 
-export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, AppEmpty }
+export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, SDaDropdown, AppEmpty }
+export type { MenuItem, MenuValue } from './s-da-dropdown/menu'
 export type { UploadItem, UploadedFile } from './s-upload/uploadItem'
 
 export { registerAuthModal, useAuthModal } from './s-layout/modalLayer'
@@ -25,7 +27,7 @@ export { cssSize } from './cssSize'
 /** What a template ref to an `s-popup` offers. */
 export interface SPopupInstance { open(): void; close(): void }
 
-const components = { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, AppEmpty }
+const components = { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, SDaDropdown, AppEmpty }
 
 export const kit: Plugin = {
   install(app: App) {
@@ -43,6 +45,7 @@ declare module 'vue' {
     SPopup: typeof SPopup
     SEmpty: typeof SEmpty
     SUpload: typeof SUpload
+    SDaDropdown: typeof SDaDropdown
     AppEmpty: typeof AppEmpty
   }
 }
