@@ -6,6 +6,7 @@ import { ionicSideEffectFree } from './build/ionicSideEffects.ts'
 import { eagerCompileHints } from './build/compileHints.ts'
 import { entryBudget } from './build/entryBudget.ts'
 import { visualizer } from 'rollup-plugin-visualizer'
+import VueI18n from '@intlify/unplugin-vue-i18n/vite'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 // BUNDLE_REPORT=1 (npm run report:bundle) adds the first-load JS by package and a treemap of every chunk.
@@ -14,17 +15,24 @@ const report = Boolean(process.env.BUNDLE_REPORT)
 export default defineConfig({
   base: '/',
   plugins: [
-    logPlace(src), vue(), ionicSideEffectFree(), eagerCompileHints(),
-    entryBudget({ entry: 'main', maxGzipKB: 140, report }),
+    logPlace(src), vue(),
+    // The message set is compiled here, so the app ships vue-i18n's runtime without its compiler.
+    VueI18n({
+      include: [`${src}/locale/zh-Hans/**`],
+      // The index only gathers the modules; the emoji titles are data, never looked up.
+      exclude: [`${src}/locale/zh-Hans/index.ts`, `${src}/locale/zh-Hans/emoji.ts`],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: true,
+      dropMessageCompiler: true,
+      // The site statement carries line-break tags on purpose.
+      strictMessage: false,
+      escapeHtml: false,
+    }),
+    ionicSideEffectFree(), eagerCompileHints(),
+    entryBudget({ entry: 'main', maxGzipKB: 126, report }),
     report && visualizer({ filename: 'bench-results/bundle-report.html', template: 'treemap', gzipSize: true }),
   ],
-  define: {
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    // Messages are compiled at run time (without eval), so the compiler stays.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: false,
-  },
   resolve: {
     alias: [
       { find: '@core/utils', replacement: `${src}/core/utils/index.ts` },

@@ -14,12 +14,15 @@ const LIVE_PICTURE = [
   /[\\/]src[\\/]pages[\\/]live-page[\\/]/,
 ]
 
-function needsEagerCompile(moduleIds: readonly string[]): boolean {
-  return moduleIds.some((id) => LIVE_PICTURE.some((path) => path.test(id)))
+// An entry chunk runs nearly all of its code before the first page draws (the framework, the
+// stores, the page itself), so it is compiled while it streams in too.
+function needsEagerCompile(chunk: { isEntry?: boolean; moduleIds: readonly string[] }): boolean {
+  return chunk.isEntry === true || chunk.moduleIds.some((id) => LIVE_PICTURE.some((path) => path.test(id)))
 }
 
 /**
- * Puts the hint on the first line of the chunks that hold the live picture's code: V8 only
+ * Puts the hint on the first line of the entry chunks and of the chunks that hold the live
+ * picture's code: V8 only
  * honours it there. The hook runs after every other plugin's, since the bundler's own
  * generateBundle still writes the preload helper at the top of a chunk. The build has no
  * source maps; with them, their mappings would be one line off.
@@ -31,7 +34,7 @@ export function eagerCompileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !needsEagerCompile(file.moduleIds)) continue
+          if (file.type !== 'chunk' || !needsEagerCompile(file)) continue
           if (!file.code.startsWith(EAGER_COMPILE)) file.code = `${EAGER_COMPILE}\n${file.code}`
         }
       },

@@ -4,6 +4,7 @@ import { IonicVue, type UseIonRouterResult } from '@ionic/vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { preloadOverlays } from '@/platform/web/overlays'
+import { afterDrawAndIdle } from '@/platform/web/idle'
 import { createAppPinia, useUserStore } from '@/stores'
 import { createAppI18n } from '@/locale'
 import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
@@ -11,7 +12,8 @@ import { installAuthModal } from '@/kit/s-auth-modal'
 import { log } from '@core/log'
 import { settings } from './settings'
 import { VERSION_CODE, VERSION_NAME } from './constants'
-import { pageRoutes } from './pages'
+import { pageRoutes, prefetchPages } from './pages'
+import { firstScreenDrawn } from './firstDraw'
 import App from './App.vue'
 
 /** Start-up: platform, stores, catalogue and REST client before the first page loads. */
@@ -44,5 +46,15 @@ export async function boot(mountAt: string): Promise<void> {
   app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(i18n).use(router)
   await router.isReady()
   app.mount(mountAt)
-  setTimeout(preloadOverlays, 300)
+  void prefetchAfterFirstScreen()
+}
+
+// Entering a room shows the loading indicator, then the live page: both are fetched ahead,
+// each in its own idle moment after the first screen is drawn.
+async function prefetchAfterFirstScreen(): Promise<void> {
+  await firstScreenDrawn()
+  await afterDrawAndIdle()
+  preloadOverlays()
+  await afterDrawAndIdle()
+  await prefetchPages()
 }

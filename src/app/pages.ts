@@ -8,6 +8,8 @@ export interface PageEntry {
   bar: 'own' | 'system' | 'none'
   title?: string
   tab?: boolean
+  /** Fetched once the first screen is drawn and the thread is idle, so opening it waits for no download. */
+  prefetch?: boolean
   component: RouteComponent | (() => Promise<RouteComponent>)
 }
 
@@ -21,7 +23,7 @@ export const WEB_VIEW_PAGE = '/pages/web-view/web-view'
 // show without network); every other page is its own chunk, loaded on demand.
 export const PAGES: PageEntry[] = [
   { path: HOME_PAGE, bar: 'own', tab: true, component: HomePage },
-  { path: LIVE_PAGE, bar: 'own', component: () => import('@/pages/live-page/live-page.vue') },
+  { path: LIVE_PAGE, bar: 'own', prefetch: true, component: () => import('@/pages/live-page/live-page.vue') },
   { path: '/pages/user/user-center/user-center', bar: 'system', tab: true, component: () => import('@/pages/user/user-center/user-center.vue') },
   { path: WEB_VIEW_PAGE, bar: 'system', component: () => import('@/pages/web-view/web-view.vue') },
   { path: '/pages/app/privacy/privacy', bar: 'own', title: '协议文件', component: () => import('@/pages/app/privacy/privacy.vue') },
@@ -38,6 +40,14 @@ export const PAGES: PageEntry[] = [
   { path: ERROR_PAGE, bar: 'own', title: '错误页面', component: ErrorPage },
   { path: RELOAD_PAGE, bar: 'own', component: () => import('@/pages/reload-live-page/reload-live-page.vue') },
 ]
+
+/** Loads the pages marked for prefetch, one at a time; a failure is left to the page's own load. */
+export async function prefetchPages(): Promise<void> {
+  for (const page of PAGES) {
+    if (!page.prefetch || typeof page.component !== 'function') continue
+    await (page.component as () => Promise<RouteComponent>)().catch(() => {})
+  }
+}
 
 export function pageRoutes(): RouteRecordRaw[] {
   return [

@@ -25,14 +25,7 @@ function reportMissing(key: string): void {
   log.warn('缺少文案:', key)
 }
 
-function hasFallbackText(key: string): boolean {
-  let node: unknown = zhHans
-  for (const part of key.split('.')) {
-    if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, part)) return false
-    node = (node as Record<string, unknown>)[part]
-  }
-  return typeof node === 'string'
-}
+const hasFallbackText = (key: string): boolean => i18n.global.te(key, FALLBACK_LOCALE)
 
 export const i18n = createI18n({
   legacy: false,
@@ -44,7 +37,8 @@ export const i18n = createI18n({
   fallbackWarn: false,
   // The site statement carries line-break tags on purpose.
   warnHtmlMessage: false,
-  missing: (_locale, key) => {
+  missing: (_locale, key): string => {
+    // The set is compiled at build time, so its texts are message nodes, not strings: ask the instance.
     if (!hasFallbackText(key)) reportMissing(key)
     return key
   },

@@ -57,6 +57,16 @@ async function readInfo(opts: WebSystemOptions): Promise<SystemInfo> {
 
 const NETWORK: Record<string, NetworkType> = { wifi: 'wifi', cellular: 'cellular', none: 'none', unknown: 'unknown' }
 
+// What the network plugin's browser side would answer, without fetching it: the home page
+// asks this before its first call, so one more chunk here delays the first room card.
+function browserNetworkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type
+  if (type === 'cellular' || type === 'bluetooth') return 'cellular'
+  if (type === 'wifi' || type === 'ethernet' || type === 'wimax') return 'wifi'
+  return 'unknown'
+}
+
 export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatform> {
   let info: Outcome<SystemInfo>
   try {
@@ -67,6 +77,7 @@ export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatfo
   return {
     info: () => info,
     async networkType() {
+      if (!Capacitor.isNativePlatform()) return browserNetworkType()
       try {
         const status = await Network.getStatus()
         return status.connected ? NETWORK[status.connectionType] ?? 'unknown' : 'none'

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { EAGER_COMPILE, eagerCompileHints } from '../../../build/compileHints'
 
-function chunk(fileName: string, moduleIds: string[], code: string): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, moduleIds, code } as unknown as Rollup.OutputChunk
+function chunk(fileName: string, moduleIds: string[], code: string, isEntry = false): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, moduleIds, code, isEntry } as unknown as Rollup.OutputChunk
 }
 
 /** Runs the plugin's bundle step the way the bundler does, after its own rewriting. */
@@ -15,20 +15,24 @@ function emit(bundle: Record<string, Rollup.OutputChunk>): Record<string, string
 }
 
 describe('eager compile hints', () => {
-  it('marks the first line of the chunks the live picture runs, and leaves the others', () => {
+  it('marks the first line of the entry chunks and of the chunks the live picture runs, and leaves the others', () => {
     const helper = 'const __vite__mapDeps=(i)=>i;\n'
     const out = emit({
       page: chunk('live-page.js', ['/app/src/pages/live-page/live-page.vue', '/app/src/stores/live.ts'], `${helper}import"./main.js"`),
       flv: chunk('mpegts.js', ['/app/node_modules/mpegts.js/dist/mpegts.js'], 'var t=1'),
       engine: chunk('flv.js', ['C:\\app\\src\\core\\media\\flv.ts'], 'export{}'),
       index: chunk('index.js', ['/app/src/pages/index/index.vue'], 'var x'),
-      entry: chunk('main.js', ['/app/src/main.ts', '/app/src/core/log.ts'], 'var y'),
+      shared: chunk('log.js', ['/app/src/core/log.ts'], 'var y'),
+      entry: chunk('main.js', ['/app/src/main.ts'], 'var z', true),
+      popup: chunk('popup.js', ['/app/src/subwindows/popup/main.ts'], 'var w', true),
     })
     expect(out.page).toBe(`${EAGER_COMPILE}\n${helper}import"./main.js"`)
     expect(out.flv!.split('\n')[0]).toBe(EAGER_COMPILE)
     expect(out.engine!.split('\n')[0]).toBe(EAGER_COMPILE)
     expect(out.index).toBe('var x')
-    expect(out.entry).toBe('var y')
+    expect(out.shared).toBe('var y')
+    expect(out.entry).toBe(`${EAGER_COMPILE}\nvar z`)
+    expect(out.popup).toBe(`${EAGER_COMPILE}\nvar w`)
   })
 
   it('marks a chunk once, however often the bundle is written', () => {

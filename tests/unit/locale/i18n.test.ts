@@ -99,8 +99,29 @@ function collectLogs(): LogRecord[] {
   return records
 }
 
+// The build compiles the set into message nodes (text, {name}, {0}), with short field names in
+// a production build; written back as source, a node must give the text exactly, placeholders
+// included. A text kept as a string is itself.
+type MessageNode = Record<string, unknown>
+const field = (node: MessageNode, long: string, short: string): unknown => node[long] ?? node[short]
+
+function writtenBack(node: MessageNode): string {
+  const body = field(node, 'body', 'b') as MessageNode | undefined
+  if (body) return writtenBack(body)
+  const fixed = field(node, 'static', 's')
+  if (typeof fixed === 'string') return fixed
+  const items = field(node, 'items', 'i')
+  if (Array.isArray(items)) return items.map((n) => writtenBack(n as MessageNode)).join('')
+  const name = field(node, 'key', 'k')
+  if (typeof name === 'string') return `{${name}}`
+  const index = field(node, 'index', 'i')
+  if (typeof index === 'number') return `{${index}}`
+  return String(field(node, 'value', 'v') ?? '')
+}
+
 function sourceText(key: string): unknown {
-  return key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], zhHans)
+  const node = key.split('.').reduce<unknown>((n, part) => (n as Record<string, unknown> | undefined)?.[part], zhHans)
+  return node !== null && typeof node === 'object' ? writtenBack(node as MessageNode) : node
 }
 
 beforeEach(() => {
