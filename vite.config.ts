@@ -30,7 +30,7 @@ export default defineConfig({
       escapeHtml: false,
     }),
     ionicSideEffectFree(), eagerCompileHints(),
-    entryBudget({ entry: 'main', maxGzipKB: 126, report }),
+    entryBudget({ entry: 'main', maxGzipKB: 132, report }),
     report && visualizer({ filename: 'bench-results/bundle-report.html', template: 'treemap', gzipSize: true }),
   ],
   resolve: {

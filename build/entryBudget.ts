@@ -95,8 +95,9 @@ export function entryBudget(options: EntryBudgetOptions): Plugin {
         if (first.length === 0) this.error(`no entry chunk named "${options.entry}"`)
         const total = first.reduce((sum, c) => sum + gzipBytes(c.code), 0)
         const line = `first-load JS ${kb(total)} KB gzip of ${options.maxGzipKB} KB (${first.map((c) => c.fileName).join(', ')})`
+        if (options.report) this.info(`${line}\n${formatShares(packageShares(first))}`)
         if (total > options.maxGzipKB * 1024) this.error(`${line}: over budget; load the new code on demand or raise the budget knowingly`)
-        this.info(options.report ? `${line}\n${formatShares(packageShares(first))}` : line)
+        if (!options.report) this.info(line)
       },
     },
   }

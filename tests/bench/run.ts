@@ -10,7 +10,8 @@ import { measureChat } from './chat.ts'
 import { BASELINE_READY, HOME_FIRST_CARD, buildBaseline, serveDir } from './baselinePage.ts'
 
 const outDir = path.resolve('bench-results')
-const RUNS = Number(process.env.BENCH_RUNS) || 5
+// Start-ups are short and noisy: 8 runs, interleaved with the yardstick's.
+const STARTUP_RUNS = Number(process.env.BENCH_RUNS) || 8
 // BENCH_ONLY=video,chat runs only the named parts (startup, video, chat).
 const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat').split(',').map((s) => s.trim()))
 
@@ -24,18 +25,25 @@ async function main(): Promise<void> {
   const report: Record<string, unknown> = {}
   try {
     const app = [], base = []
-    for (let i = 0; ONLY.has('startup') && i < RUNS; i++) {
+    for (let i = 0; ONLY.has('startup') && i < STARTUP_RUNS; i++) {
       base.push(await measureStartup(browser, baseline.url, BASELINE_READY))
       app.push(await measureStartup(browser, `${sandbox.url}/pages/index/index`, HOME_FIRST_CARD))
     }
     const kb = (b: number) => Math.round(b / 102.4) / 10
-    if (ONLY.has('startup')) report.startup = {
-      runs: RUNS,
-      homeJsGzipKB: kb(median(app.map((s) => s.jsGzipBytes))),
-      baselineJsGzipKB: kb(median(base.map((s) => s.jsGzipBytes))),
-      homeDrawnMs: Math.round(median(app.map((s) => s.drawnMs))),
-      baselineDrawnMs: Math.round(median(base.map((s) => s.drawnMs))),
-      goal: 'home JS at most 150 KB gzipped',
+    if (ONLY.has('startup')) {
+      const homeDrawnMs = Math.round(median(app.map((s) => s.drawnMs)))
+      const baselineDrawnMs = Math.round(median(base.map((s) => s.drawnMs)))
+      const startup = {
+        runs: STARTUP_RUNS,
+        homeDrawnMs,
+        baselineDrawnMs,
+        homeVsBaseline: Math.round((homeDrawnMs / baselineDrawnMs) * 100) / 100,
+        homeJsGzipKB: kb(median(app.map((s) => s.jsGzipBytes))),
+        baselineJsGzipKB: kb(median(base.map((s) => s.jsGzipBytes))),
+        goal: 'first room card within 1.25x of the empty Ionic page; home JS before it at most 110 KB gzipped',
+      }
+      report.startup = startup
+      console.log(`start-up at 4x CPU, median of ${STARTUP_RUNS}: home first room card ${homeDrawnMs} ms beside the empty Ionic page's ${baselineDrawnMs} ms (${startup.homeVsBaseline}x); JS before it ${startup.homeJsGzipKB} KB beside ${startup.baselineJsGzipKB} KB gzipped`)
     }
     if (ONLY.has('video')) report.video = await measureFirstFrame(browser, sandbox.url)
     if (ONLY.has('chat')) report.chat = await measureChat(browser, sandbox.url)
