@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { Capacitor } from '@capacitor/core'
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { Platform } from '../types'
 import { createWebHttp } from './http'
@@ -16,6 +17,7 @@ import { createFloatWindow } from './floatWindow'
 import { createObjectStorage } from './objectStorage'
 import { createFiles } from './files'
 import { createSubWindows } from './subWindows'
+import { installNativeBackKey } from './nativeBackKey'
 
 export interface WebPlatformOptions {
   router: Router
@@ -33,12 +35,14 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
   const http = createWebHttp()
   const storage = await createStorage()
   const overlays = createOverlays()
+  const navigation = createNavigation(opts.router, opts.getIonRouter)
+  if (Capacitor.isNativePlatform()) installNativeBackKey(navigation)
   return {
     http,
     storage,
     secureStorage: await createSecureStorage(storage),
     system: await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName }),
-    navigation: createNavigation(opts.router, opts.getIonRouter),
+    navigation,
     app: createAppLifecycle(),
     overlays,
     subWindows: createSubWindows(overlays),

@@ -34,8 +34,8 @@ export function createSocialLogin(): SocialLoginPlatform {
         const state = randomState()
         const answer = await CapacitorWechat.auth({ scope: 'snsapi_userinfo', state })
         if (!answer.code) return { ok: false, message: 'login:fail 未获得授权码' }
-        // A state that does not come back unchanged is not our request's answer.
-        if (answer.state !== undefined && answer.state !== state) return { ok: false, message: 'login:fail state mismatch' }
+        // WeChat echoes the state; an answer without ours is not the answer to this request.
+        if (answer.state !== state) return { ok: false, message: 'login:fail state mismatch' }
         return { ok: true, value: { code: answer.code } }
       } catch (reason) {
         return { ok: false, message: failureText(reason) }
