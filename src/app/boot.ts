@@ -46,6 +46,8 @@ export async function boot(mountAt: string): Promise<void> {
   app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(i18n).use(router)
   await router.isReady()
   app.mount(mountAt)
+  // Links open rooms; the module loads with the first link, not with the first screen.
+  platform.app.onOpenUrl((link) => { void import('@/composables/app/openRoomLink').then((m) => m.openRoomLink(link)) })
   void prefetchAfterFirstScreen()
 }
 

@@ -24,6 +24,8 @@ export const settings = {
   appIosId: setting('VITE_APP_IOS_ID') ?? '6400000000',
   wechatAppId: setting('VITE_WECHAT_APP_ID') ?? 'wx-sandbox-app',
   universalLink: setting('VITE_UNIVERSAL_LINK') ?? 'https://127.0.0.1:8787/app/',
+  /** The app's own URL scheme: "quorvi://alias/roomId" opens that room. */
+  appUrlScheme: setting('VITE_APP_URL_SCHEME') ?? 'quorvi',
   /** Shared with the service to make the login digest; never a secret of the app alone. */
   loginSalt: setting('VITE_LOGIN_SALT') ?? 'quorvi-sandbox-salt',
   get agreementUserUrl(): string { return originBased('VITE_AGREEMENT_USER_URL', '/agreements/vexel/fwxy.html') },

@@ -130,6 +130,11 @@ export type AppEvent = 'launch' | 'show' | 'hide'
 
 export interface AppLifecyclePlatform {
   on(event: AppEvent, handler: () => void): () => void
+  /**
+   * Addresses the system opens the app with (its URL scheme, its universal links), the launch
+   * address included; the web has none. Gives the removal function.
+   */
+  onOpenUrl(handler: (url: string) => void): () => void
 }
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'

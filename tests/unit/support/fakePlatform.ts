@@ -227,7 +227,7 @@ export function createFakePlatform(): FakePlatform {
       },
       onBackKey: () => () => {},
     },
-    app: { on: () => () => {} },
+    app: { on: () => () => {}, onOpenUrl: () => () => {} },
     overlays: {
       async toast(options) { fake.toasts.push(options); return { ok: true, value: undefined } },
       hideToast() {},
