@@ -45,12 +45,19 @@ export const globalBus = {
     set?.delete(handler)
     if (set?.size === 0) handlers.delete(name)
   },
-  emit(name: string, payload?: unknown): void {
-    if (typeof name !== 'string' || name === '') { log.warn('全局事件名称无效:', name); return }
+  /** False when the event could not be sent (a bad name, a payload that is not data, no way to the hub). */
+  emit(name: string, payload?: unknown): boolean {
+    if (typeof name !== 'string' || name === '') { log.warn('全局事件名称无效:', name); return false }
     const copy = plainCopy(payload)
-    if (!copy) { log.error('全局事件的数据不是纯数据，未发送:', name); return }
-    if (toHub) toHub(name, copy.value)
-    else publish(name, copy.value)
+    if (!copy) { log.error('全局事件的数据不是纯数据，未发送:', name); return false }
+    if (!toHub) { publish(name, copy.value); return true }
+    try {
+      toHub(name, copy.value)
+      return true
+    } catch (err) {
+      log.error('全局事件发送失败:', err)
+      return false
+    }
   },
   /** Handlers of the name in this window. */
   listenerCount(name: string): number {

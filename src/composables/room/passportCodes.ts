@@ -59,4 +59,4 @@ export function passportView(code: number | undefined, msg: string | undefined, 
 }
 
 /** "1", a digit from 3 to 9, nine more digits. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
+export { PHONE_RULE } from '@core/rules'

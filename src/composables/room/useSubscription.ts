@@ -1,22 +1,19 @@
-import { computed, getCurrentInstance, onUnmounted, reactive, ref, watch, type Ref } from 'vue'
+import { computed, reactive, ref, watch, type Ref } from 'vue'
 import {
   awaitPair, getFrontCorpMe, getFrontRoomByAliasByRoomIdSubscribePlan, getFrontRoomByAliasByRoomIdWallet,
   getSsoSubscribeLog, postSsoAuthLogout, putFrontRoomByAliasByRoomIdWalletSubscribeBySubscribeId,
   type SubscribeLogRecord, type SubscribePlan, type WalletPayload,
 } from '@/api'
 import { platform } from '@/platform'
-import { globalBus } from '@/platform/globalBus'
 import { useRoomStore, useUserStore } from '@/stores'
 import { useEventBus } from '@/composables/app/useEventBus'
 import { reloadLivePage } from '@/composables/app/useEntry'
 import { t } from '@/locale'
 import { notify } from '@core/utils'
 import { roomPath } from './useRoomUrl'
+import { usePopupOpener } from './usePopupOpener'
 
 export type SubscriptionSection = 'none' | 'enterExisting' | 'subscribeNew'
-
-/** Time between the recharge prompt's answer and the recharge panel. */
-export const RECHARGE_PANEL_DELAY_MS = 100
 
 /**
  * The subscription part of the access dialog: wallet, plans and the viewer's current
@@ -28,7 +25,7 @@ export function useSubscription(active: Ref<boolean>) {
   const selectedPlan = ref<SubscribePlan | null>(null)
   const subscriptions = ref<SubscribeLogRecord[]>([])
   const section = ref<SubscriptionSection>('none')
-  let rechargeTimer: ReturnType<typeof setTimeout> | null = null
+  const opener = usePopupOpener()
 
   async function loadWallet(): Promise<void> {
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdWallet(roomPath()))
@@ -60,21 +57,11 @@ export function useSubscription(active: Ref<boolean>) {
 
   const balance = computed(() => (typeof wallet.Coin === 'number' ? wallet.Coin : 0))
 
-  function openRecharge(): void {
-    if (rechargeTimer !== null) clearTimeout(rechargeTimer)
-    rechargeTimer = setTimeout(() => {
-      rechargeTimer = null
-      const room = useRoomStore()
-      globalBus.emit('showRecharge', { roomInfo: { alias: room.alias, roomId: room.roomId } })
-      // Place of showing the popup sub-window "subpopup-live-page" ("slide-in-bottom", 250 ms).
-    }, RECHARGE_PANEL_DELAY_MS)
-  }
-
   async function askRecharge(): Promise<void> {
     const answer = await platform.overlays.confirm({
       title: '账户余额不足，需充值', content: '您的账户余额不足，是否前往充值？', confirmText: '充值', cancelText: '取消',
     })
-    if (answer.ok && answer.value.confirm) openRecharge()
+    if (answer.ok && answer.value.confirm) opener.openRechargeLater()
   }
 
   async function subscribe(): Promise<void> {
@@ -117,8 +104,6 @@ export function useSubscription(active: Ref<boolean>) {
     if (!entry) room.updateUrlInfo({ alias: room.alias, roomId })
     await reloadLivePage()
   }
-
-  if (getCurrentInstance()) onUnmounted(() => { if (rechargeTimer !== null) clearTimeout(rechargeTimer) })
 
   return {
     wallet, balance, plans, selectedPlan, subscriptions, section,

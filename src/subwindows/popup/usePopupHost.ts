@@ -1,6 +1,6 @@
 import { onMounted, onUnmounted, reactive, ref } from 'vue'
 import { globalBus } from '@/platform/globalBus'
-import { isPanelName, type PanelName, type RoomInfo } from './panels'
+import { isPanelName, type PanelName, type RoomInfo } from './protocol'
 
 /** The events that pick the panel; "updatePopupData" may also only change the room. */
 const SHOW_EVENTS: Record<string, PanelName> = {

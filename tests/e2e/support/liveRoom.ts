@@ -70,3 +70,27 @@ export const waitSubWindow = (page: Page, id: string, shown: boolean) => page.wa
     const el = document.querySelector(selector as string)
     return Boolean(el) && (getComputedStyle(el!).visibility === 'visible') === shown && el!.getAnimations().length === 0
   }, [subWindowSelector(id), shown] as const)
+
+/**
+ * In the subscription room, a viewer too poor for the dearest plan confirms "充值": the access
+ * dialog's opener shows the popup with the recharge panel.
+ */
+export async function openRechargeFromPassport(page: Page): Promise<Frame> {
+  const box = page.locator('.room-dialog:visible')
+  await box.getByText('该房间开启了订阅模式，请选择任一套餐').waitFor()
+  await box.locator('.plan-list__cell', { hasText: '（￥999.00）' }).click()
+  await box.getByRole('button', { name: '订阅', exact: true }).click()
+  const alert = page.locator('ion-alert')
+  await alert.getByText('您的账户余额不足，是否前往充值？').waitFor()
+  await alert.getByRole('button', { name: '充值' }).click()
+  await alert.waitFor({ state: 'detached' })
+  await waitSubWindow(page, POPUP, true)
+  return popupFrame(page)
+}
+
+/** What a test may do until a viewer-facing opener exists: ask for a panel from inside the popup. */
+export async function pickPanel(frame: Frame, componentType: string): Promise<void> {
+  await frame.evaluate((componentType) => parent.postMessage(
+    { tag: 'quorvi.bus.v1', kind: 'emit', name: 'updatePopupData', payload: { componentType } }, '/'), componentType)
+  await frame.waitForSelector(`.popup-host[data-panel="${componentType}"]`, { state: 'attached' })
+}

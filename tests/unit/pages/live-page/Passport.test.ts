@@ -5,6 +5,7 @@ import Passport from '@/pages/live-page/components/Passport.vue'
 import { useModalStore, useRoomStore, useUserStore } from '@/stores'
 import { useEventBus } from '@/composables/app/useEventBus'
 import { globalBus } from '@/platform/globalBus'
+import { platform } from '@/platform'
 import { t } from '@/locale'
 import diamondUrl from '@/static/diamond.svg'
 import { fakePlatform } from '../../support/fakePlatform'
@@ -225,6 +226,7 @@ describe('subscription (1009)', () => {
     await w.findAll('.plan-list__cell')[1]!.trigger('click')
     const shown = vi.fn()
     const off = globalBus.on('showRecharge', shown)
+    platform.subWindows.create({ id: 'subpopup-live-page', entry: 'popup.html', top: '40%', height: '60%', title: '' }, document.body)
     vi.useFakeTimers()
     await button(w, '订阅').trigger('click')
     await settle()
@@ -233,8 +235,10 @@ describe('subscription (1009)', () => {
     })])
     vi.advanceTimersByTime(99)
     expect(shown).not.toHaveBeenCalled()
+    expect(fakePlatform().fake.subWindows.calls).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(shown).toHaveBeenCalledWith({ roomInfo: { alias: 'demo', roomId: 2004 } })
+    expect(shown).toHaveBeenCalledWith({ roomInfo: { alias: 'demo', roomId: '2004' } })
+    expect(fakePlatform().fake.subWindows.calls).toEqual([{ id: 'subpopup-live-page', op: 'show', animation: 'slide-in-bottom', durationMs: 250 }])
     expect(roomCalls().some((c) => c.startsWith('wallet/subscribe'))).toBe(false)
     off()
   })

@@ -1,0 +1,31 @@
+import { awaitPair, putFrontRoomByAliasByRoomIdRoomReport, putFrontRoomByAliasByRoomIdRoomReportSendcode } from '@/api'
+import { platform } from '@/platform'
+import { readReport, readSendCode, REPORT_SEND_CODE, REPORT_SUBMIT } from '@/subwindows/popup/protocol'
+import { log } from '@core/log'
+import type { ResponderTable } from './panelAnswers'
+import { hidePopup } from './usePopupOpener'
+import { roomPath } from './useRoomUrl'
+
+export const REPORT_DONE = '您的投诉已提交成功，请耐心等待~'
+
+/** Answers the report panel: the SMS code and the complaint itself, checked before anything is sent. */
+export function reportResponder(): ResponderTable {
+  return {
+    [REPORT_SEND_CODE]: (payload) => {
+      const ReportPhone = readSendCode(payload)
+      if (ReportPhone === null) { log.warn('投诉验证码请求无效，未发送:', payload); return }
+      // The panel counts down without waiting; a refusal is shown by the REST client.
+      void awaitPair(putFrontRoomByAliasByRoomIdRoomReportSendcode(roomPath(), { ReportPhone }))
+    },
+    [REPORT_SUBMIT]: async (payload) => {
+      const report = readReport(payload)
+      if (report === null) { log.warn('投诉内容无效，未提交:', null); return }
+      const [error] = await awaitPair(putFrontRoomByAliasByRoomIdRoomReport(roomPath(), report))
+      platform.overlays.hideLoading()
+      // A refusal (a wrong code) has been shown by the REST client; the panel keeps its entries.
+      if (error) return
+      void platform.overlays.toast({ message: REPORT_DONE, icon: 'none', durationMs: 2000 })
+      hidePopup('slide-out-bottom')
+    },
+  }
+}
