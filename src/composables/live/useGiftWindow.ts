@@ -6,7 +6,7 @@ import { currentRoom, roomPath } from '@/composables/room/useRoomUrl'
 import { useLoginGuard } from '@/composables/user/useLoginGuard'
 import { useWallet } from '@/composables/user/useWallet'
 import { log } from '@core/log'
-import { openRechargePanel } from './rechargePanel'
+import { openPanel } from '@/composables/room/usePopupOpener'
 
 /** Quantities a plain gift can be given in. */
 export const GIFT_QUANTITIES = [1, 10, 66, 88, 100] as const
@@ -65,7 +65,7 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
     if (!answer.ok || !answer.value.confirm) return
     sheet()?.close()
     if (rechargeTimer !== null) clearTimeout(rechargeTimer)
-    rechargeTimer = setTimeout(() => { rechargeTimer = null; openRechargePanel() }, RECHARGE_DELAY_MS)
+    rechargeTimer = setTimeout(() => { rechargeTimer = null; void openPanel('recharge') }, RECHARGE_DELAY_MS)
   }
 
   async function confirmGift(gift: GiftRecord, num: number): Promise<boolean> {
