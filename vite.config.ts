@@ -59,6 +59,8 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         popup: fileURLToPath(new URL('./popup.html', import.meta.url)),
         gift: fileURLToPath(new URL('./gift.html', import.meta.url)),
+        // The gift sub-window's web page, in a frame of its own inside it.
+        giftPage: fileURLToPath(new URL('./src/hybrid/html/gift/index.html', import.meta.url)),
       },
     },
   },

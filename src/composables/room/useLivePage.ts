@@ -12,6 +12,7 @@ import { usePanelResponders } from './panelResponders'
 import { useRoom } from './useRoom'
 import { useRoomExit } from './useRoomExit'
 import { useSubWindows } from './useSubWindows'
+import { useGiftAnimation } from './useGiftAnimation'
 import { KEYBOARD_SHOW_KEY, PAGE_HIDDEN_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
 
 export const WELCOME_BAR_MS = 10_000
@@ -32,6 +33,7 @@ export function useLivePage() {
   const subWindowLayer = ref<HTMLElement | null>(null)
   useSubWindows(subWindowLayer, () => liveSubWindows(useRoomStore()))
   usePanelResponders()
+  useGiftAnimation(hidden)
 
   // 4. Keyboard flag, then the room controller and its messaging binding.
   const keyboardShow = ref(false)

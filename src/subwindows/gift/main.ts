@@ -1,8 +1,9 @@
 // The gift sub-window's own page: full screen and transparent over the live page.
-import { createApp, h } from 'vue'
+import { createApp } from 'vue'
 import { joinAsSubWindow } from '@/platform/subWindowSelf'
 import '../subWindow.css'
+import GiftHost from './GiftHost.vue'
 
+// Joined before the mount, so the host's handlers are in place when the first event arrives.
 joinAsSubWindow()
-// The animation player mounts into this root.
-createApp({ render: () => h('div', { class: 'gift-host' }) }).mount('#app')
+createApp(GiftHost).mount('#app')

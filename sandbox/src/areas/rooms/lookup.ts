@@ -50,6 +50,9 @@ export function roomRecord(req: FastifyRequest, room: RoomFixture): Record<strin
     // Chat open and gifts allowed unless a room's settings say otherwise.
     IsChatEnabled: settings.chatEnabled ?? true,
     IsAllowSendGift: true,
+    // 2: thumbs-up sent in batches; 0 hides the button.
+    ThumbUpType: settings.thumbUpType ?? 2,
+    WelcomeWord: settings.welcomeWord ?? '欢迎来到直播间，请文明发言',
     CorpId: 1,
   }
 }

@@ -1,0 +1,90 @@
+// SVGA animations for the gift web page: download, parse, a player on a canvas, and the
+// page's persistent store of parsed animations (IndexedDB through the library's DB).
+import { DB, Parser, Player } from 'svga'
+import type { Outcome } from './types'
+
+export type SvgaMovie = Awaited<ReturnType<Parser['load']>>
+
+export interface SvgaPlayer {
+  mount(movie: SvgaMovie): Promise<void>
+  start(): void
+  pause(): void
+  resume(): void
+  /** Stops, clears the canvas and releases the player. */
+  destroy(): void
+  onEnd(handler: (() => void) | undefined): void
+}
+
+/** A key-value store of structured-clone values that lasts across page loads. */
+export interface SvgaStore {
+  find(key: string): Promise<unknown>
+  insert(key: string, value: unknown): Promise<void>
+  delete(key: string): Promise<void>
+}
+
+export interface SvgaPlatform {
+  /** The file's bytes; an answer other than 200 or 304 fails. */
+  download(url: string): Promise<Outcome<ArrayBuffer>>
+  parse(bytes: ArrayBuffer): Promise<Outcome<SvgaMovie>>
+  /** Plays once and holds the last frame. */
+  createPlayer(canvas: HTMLCanvasElement): SvgaPlayer
+  openStore(): SvgaStore
+}
+
+type PlayerOptions = Exclude<ConstructorParameters<typeof Player>[0], HTMLCanvasElement>
+// "forwards" holds the last frame, whatever the library's notes say; its enum exists as a type only.
+const HOLD_LAST_FRAME = 'forwards' as unknown as NonNullable<PlayerOptions['fillMode']>
+
+const message = (err: unknown): string => (err instanceof Error && err.message ? err.message : 'Unknown error')
+
+export function createSvgaPlatform(): SvgaPlatform {
+  // The store keeps what it is given; a bitmap stand-in could not be kept, so none is made.
+  let parser: Parser | null = null
+  return {
+    async download(url) {
+      try {
+        const answer = await fetch(url)
+        if (answer.status !== 200 && answer.status !== 304) return { ok: false, message: `下载失败: HTTP ${answer.status}` }
+        return { ok: true, value: await answer.arrayBuffer() }
+      } catch (err) {
+        return { ok: false, message: message(err) }
+      }
+    },
+    async parse(bytes) {
+      parser ??= new Parser({ isDisableImageBitmapShim: true })
+      // The parser reads from an address: the bytes get one of their own for the time it takes.
+      const url = URL.createObjectURL(new Blob([bytes]))
+      try {
+        return { ok: true, value: await parser.load(url) }
+      } catch (err) {
+        return { ok: false, message: message(err) }
+      } finally {
+        URL.revokeObjectURL(url)
+      }
+    },
+    createPlayer(canvas) {
+      const player = new Player({ container: canvas, loop: 1, fillMode: HOLD_LAST_FRAME })
+      return {
+        mount: (movie) => player.mount(movie),
+        start: () => player.start(),
+        pause: () => player.pause(),
+        resume: () => player.resume(),
+        destroy: () => {
+          player.onEnd = undefined
+          player.stop()
+          player.clear()
+          player.destroy()
+        },
+        onEnd: (handler) => { player.onEnd = handler },
+      }
+    },
+    openStore() {
+      const db = new DB({ name: 'quorvi-gifts', version: 1, storeName: 'animations' })
+      return {
+        find: (key) => db.find(key),
+        insert: (key, value) => db.insert(key, value as SvgaMovie),
+        delete: (key) => db.delete(key),
+      }
+    },
+  }
+}

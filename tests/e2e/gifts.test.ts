@@ -1,0 +1,214 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Frame, Page } from 'playwright-core'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom, fixtureUser, openApp, POPUP, subWindowSelector, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
+import { dialog, loginSheet, settled, toast } from './support/ui.ts'
+
+const ROOM_ID = 1001
+const GIFT = 'subpopup-live-gift'
+const STAR = 2
+const FIREWORKS = 4
+const ROCKET = 5
+const CASTLE = 6
+
+interface Viewer { page: Page; logs: string[]; info: LoginInfo }
+
+describe('gifts between two viewers in one room', () => {
+  let h: Harness
+  let giver: Viewer
+  let watcher: Viewer
+
+  async function viewer(username: string | null): Promise<Viewer> {
+    const { page, logs } = await h.phone('android')
+    const info = username ? await fixtureUser(h, username) : undefined
+    await openApp(h, page, ROOM_ID, info)
+    await enterRoom(h, page, ROOM_ID)
+    await confirmStatement(page)
+    await page.locator('.public-channel').waitFor()
+    return { page, logs, info: info ?? {} }
+  }
+
+  const wallet = async (v: Viewer) => (await (await fetch(`${h.url}/vexel/front-room/demo/${ROOM_ID}/wallet`, {
+    headers: { authorization: `Bearer ${String(v.info.Token)}` },
+  })).json() as { Data: { Coin: number } }).Data.Coin
+
+  /** The gift web page's frame inside the gift sub-window. */
+  async function giftPage(page: Page): Promise<Frame> {
+    await page.waitForFunction(() => [...document.querySelectorAll('iframe')].some((f) => f.dataset.subWindow === 'subpopup-live-gift'))
+    for (;;) {
+      const frame = page.frames().find((f) => f.url().includes('/hybrid/html/gift/'))
+      if (frame) { await frame.waitForSelector('#gift-canvas', { state: 'attached' }); return frame }
+      await page.waitForTimeout(100)
+    }
+  }
+
+  /** Pixels the gift canvas draws that are not transparent. */
+  const drawn = async (page: Page) => (await giftPage(page)).evaluate(() => {
+    const canvas = document.getElementById('gift-canvas') as HTMLCanvasElement
+    if (!canvas.width || !canvas.height) return 0
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let n = 0
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n += 1
+    return n
+  })
+
+  /** The gift page's own record of what it played, in order. */
+  const played = (v: Viewer) => v.logs.filter((l) => /礼物动画(开始|结束|播放失败)/.test(l)).map((l) => {
+    const kind = l.includes('开始') ? 'start' : l.includes('结束') ? 'end' : 'error'
+    const file = /gifts\/(\w+)\.svga/.exec(l)?.[1] ?? '?'
+    return `${kind}:${file}`
+  })
+
+  async function openSheet(page: Page): Promise<void> {
+    await page.locator('[data-btn="gift"]').click()
+    await page.locator('.gift-window [role="dialog"]').waitFor()
+    await page.locator('[data-gift-id]').first().waitFor()
+  }
+
+  const card = (page: Page, text: string) => page.locator('.channel-notice .notice-card', { hasText: text })
+
+  before(async () => {
+    h = await startHarness()
+    await h.sandbox('POST', '/__sandbox/reset')
+    giver = await viewer('zhangsan')
+    watcher = await viewer('lisi')
+    for (const v of [giver, watcher]) await giftPage(v.page)
+  })
+  after(async () => { await h?.close() })
+
+  it('a plain gift of 10 and a confirmed animated gift: the wallet falls by both, both viewers see the cards and the animation', async () => {
+    const before = await wallet(giver)
+    await openSheet(giver.page)
+    await screenshot(giver.page, 'gift-window')
+    await giver.page.locator(`[data-gift-id="${STAR}"]`).click()
+    await giver.page.locator('[data-gift-quantity]').selectOption({ label: '10' })
+    await giver.page.locator('[data-gift-give]').click()
+    await toast(giver.page, '打赏成功').waitFor()
+    assert.equal(await wallet(giver), before - 500 * 10)
+    for (const v of [giver, watcher]) await card(v.page, '星星').waitFor()
+    assert.equal((await card(watcher.page, '星星').textContent())?.replace(/\s+/g, ''), '张三赠送星星x10')
+    await screenshot(watcher.page, 'gift-notice-card')
+
+    await openSheet(giver.page)
+    assert.match(await giver.page.locator('[data-gift-balance]').innerText(), new RegExp(`${before - 5000}$`))
+    await giver.page.locator(`[data-gift-id="${FIREWORKS}"]`).click()
+    assert.equal(await giver.page.locator('[data-gift-quantity]').count(), 0)
+    await giver.page.locator('[data-gift-give]').click()
+    await dialog(giver.page).getByText('确定要打赏 烟花 x1 吗？').waitFor()
+    await dialog(giver.page).getByRole('button', { name: '确认' }).click()
+    await toast(giver.page, '打赏成功').waitFor()
+    assert.equal(await wallet(giver), before - 5000 - 2000)
+
+    for (const v of [giver, watcher]) {
+      await card(v.page, '烟花').waitFor()
+      await waitSubWindow(v.page, GIFT, true)
+    }
+    // While it plays, the canvas draws.
+    await watcher.page.waitForTimeout(700)
+    assert.ok((await drawn(watcher.page)) > 1000)
+    await screenshot(watcher.page, 'gift-animation-playing')
+    for (const v of [giver, watcher]) await waitSubWindow(v.page, GIFT, false)
+    assert.equal(await drawn(watcher.page), 0)
+    assert.deepEqual(played(watcher), ['start:fireworks', 'end:fireworks'])
+  })
+
+  it('three animated gifts queued together play one after another, the repeats from the cache', async () => {
+    watcher.logs.length = 0
+    const fetched: string[] = []
+    watcher.page.on('request', (r) => { if (r.url().endsWith('.svga')) fetched.push(r.url()) })
+    for (let i = 0; i < 3; i++) await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS, nickname: `观众${i}` })
+    const started = Date.now()
+    // Sampled while each one plays: the window is on screen and its canvas draws.
+    const seen: string[] = []
+    let lastStart = -1
+    for (;;) {
+      const log = played(watcher)
+      if (log.filter((p) => p === 'end:fireworks').length === 3) break
+      assert.ok(Date.now() - started < 20_000, log.join(','))
+      const playing = log.at(-1) === 'start:fireworks'
+      const starts = log.filter((p) => p === 'start:fireworks').length
+      if (playing && starts !== lastStart) {
+        await watcher.page.waitForTimeout(600)
+        if (played(watcher).length === log.length) {
+          const shown = await watcher.page.$eval(subWindowSelector(GIFT), (el) => getComputedStyle(el).visibility === 'visible')
+          seen.push(`${starts}:${shown}:${(await drawn(watcher.page)) > 1000}`)
+          lastStart = starts
+        }
+      }
+      await watcher.page.waitForTimeout(100)
+    }
+    assert.deepEqual(seen, ['1:true:true', '2:true:true', '3:true:true'])
+    assert.deepEqual(played(watcher), ['start:fireworks', 'end:fireworks', 'start:fireworks', 'end:fireworks', 'start:fireworks', 'end:fireworks'])
+    assert.ok(Date.now() - started >= 3 * 1900)
+    assert.deepEqual(fetched, [])
+    await waitSubWindow(watcher.page, GIFT, false)
+  })
+
+  it('an animation file that fails to download ends its turn at once and the next gift plays', async () => {
+    watcher.logs.length = 0
+    await watcher.page.context().route('**/rocket.svga', (route) => route.abort())
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: ROCKET })
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
+    const started = Date.now()
+    while (!played(watcher).includes('end:fireworks')) {
+      assert.ok(Date.now() - started < 15_000, played(watcher).join(','))
+      await watcher.page.waitForTimeout(100)
+    }
+    assert.deepEqual(played(watcher), ['error:rocket', 'start:fireworks', 'end:fireworks'])
+    // The failed turn took no safety time: both cards are a second apart and fireworks runs 2 s.
+    assert.ok(Date.now() - started < 6000)
+    await watcher.page.context().unroute('**/rocket.svga')
+  })
+
+  it('a 10-second animation is cut at 8 s; its late end changes nothing and the next gift plays', async () => {
+    watcher.logs.length = 0
+    await waitSubWindow(watcher.page, GIFT, false)
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: CASTLE })
+    await card(watcher.page, '城堡').waitFor()
+    await waitSubWindow(watcher.page, GIFT, true)
+    const shownAt = Date.now()
+    // Gifts keep arriving while it plays: the safety timer is not pushed back.
+    const arrivals = setInterval(() => { void h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/reward`, { coin: 100 }) }, 1000)
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
+    try {
+      while (!played(watcher).includes('start:fireworks')) {
+        assert.ok(Date.now() - shownAt < 12_000, played(watcher).join(','))
+        await watcher.page.waitForTimeout(100)
+      }
+    } finally {
+      clearInterval(arrivals)
+    }
+    const cutAfter = Date.now() - shownAt
+    assert.ok(cutAfter > 7000 && cutAfter < 9500, `cut after ${cutAfter} ms`)
+    await waitSubWindow(watcher.page, GIFT, false)
+    assert.deepEqual(played(watcher), ['start:castle', 'start:fireworks', 'end:fireworks'])
+  })
+
+  it('a guest tapping the gift button gets the login dialog', async () => {
+    const guest = await viewer(null)
+    await guest.page.locator('[data-btn="gift"]').click()
+    await loginSheet(guest.page).waitFor()
+    assert.equal(await guest.page.locator('.gift-window [role="dialog"]:visible').count(), 0)
+    await screenshot(guest.page, 'gift-guest-login')
+  })
+
+  it('a viewer below one piece\'s price gets the balance-too-low dialog, and "充值" opens the recharge panel', async () => {
+    const poor = await viewer('wangwu')
+    assert.equal(await wallet(poor), 0)
+    await openSheet(poor.page)
+    // "取消" leaves everything as it was; the second time "充值" goes on.
+    for (const answer of ['取消', '充值']) {
+      await poor.page.locator('[data-gift-give]').click()
+      await dialog(poor.page).getByText('您的账户余额不足，是否前往充值？').waitFor()
+      if (answer === '取消') { await settled(poor.page); await screenshot(poor.page, 'gift-balance-too-low') }
+      await dialog(poor.page).getByRole('button', { name: answer }).click()
+      await dialog(poor.page).waitFor({ state: 'hidden' })
+    }
+    await waitSubWindow(poor.page, POPUP, true)
+    const frame = await (await poor.page.waitForSelector(subWindowSelector(POPUP))).contentFrame()
+    await frame!.waitForSelector('.popup-host[data-panel="recharge"]', { state: 'attached' })
+    assert.equal(await poor.page.locator('.gift-window [role="dialog"]:visible').count(), 0)
+    await screenshot(poor.page, 'gift-recharge-panel')
+  })
+})
