@@ -1,0 +1,19 @@
+// The phone shells' Capacitor configuration. Identity and link settings come from the same build
+// environment as the web build (see README, "Phone apps"); build/phone-shell.ts writes the rest
+// into the generated android/ and ios/ projects.
+import { shellSettings } from './build/phoneShell.ts'
+
+const shell = shellSettings()
+
+const config = {
+  appId: shell.appId,
+  appName: shell.appName,
+  webDir: 'dist',
+  plugins: {
+    SplashScreen: { launchAutoHide: true },
+  },
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
+}
+
+export default config
