@@ -10,9 +10,10 @@ import SPopup from './s-popup/s-popup.vue'
 import SEmpty from './s-empty/s-empty.vue'
 import SUpload from './s-upload/s-upload.vue'
 import SDaDropdown from './s-da-dropdown/s-da-dropdown.vue'
+import SPaging from './s-paging/s-paging.vue'
 import AppEmpty from '../components/app/app-empty.vue'
 
-export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, SDaDropdown, AppEmpty }
+export { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, SDaDropdown, SPaging, AppEmpty }
 export type { MenuItem, MenuValue } from './s-da-dropdown/menu'
 export type { UploadItem, UploadedFile } from './s-upload/uploadItem'
 
@@ -27,7 +28,7 @@ export { cssSize } from './cssSize'
 /** What a template ref to an `s-popup` offers. */
 export interface SPopupInstance { open(): void; close(): void }
 
-const components = { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, SDaDropdown, AppEmpty }
+const components = { SLayout, SuStatusBar, SNavBar, STabbar, SIcon, SPopup, SEmpty, SUpload, SDaDropdown, SPaging, AppEmpty }
 
 export const kit: Plugin = {
   install(app: App) {
@@ -46,6 +47,7 @@ declare module 'vue' {
     SEmpty: typeof SEmpty
     SUpload: typeof SUpload
     SDaDropdown: typeof SDaDropdown
+    SPaging: typeof SPaging
     AppEmpty: typeof AppEmpty
   }
 }
