@@ -1,12 +1,28 @@
-import { ref } from 'vue'
-import { awaitPair, getFrontRoomByAliasByRoomIdWallet } from '@/api'
+import { reactive, ref } from 'vue'
+import { awaitPair, getFrontRoomByAliasByRoomIdWallet, getSsoWallet } from '@/api'
 import { roomPath } from '@/composables/room/useRoomUrl'
 import { useEventBus } from '@/composables/app/useEventBus'
 import { log } from '@core/log'
 
-/** The viewer's balance in the current room (fen), fetched again after every recharge. */
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+
+/**
+ * The viewer's balances (fen): `coin` in the current room, fetched again after every
+ * recharge, and `wallet` of the account, read by `updateWallet`.
+ */
 export function useWallet() {
   const coin = ref(0)
+  const wallet = reactive({ Coin: 0 })
+
+  async function updateWallet(): Promise<void> {
+    const [error, result] = await awaitPair(getSsoWallet())
+    if (error) {
+      log.warn('获取钱包信息失败:', error)
+      wallet.Coin = 0
+      return
+    }
+    wallet.Coin = finite(result.data?.Coin)
+  }
 
   async function fetchWallet(): Promise<void> {
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdWallet(roomPath()))
@@ -14,12 +30,11 @@ export function useWallet() {
       log.warn('获取钱包信息失败:', error)
       return
     }
-    const value = result.data?.Coin
-    coin.value = typeof value === 'number' && Number.isFinite(value) ? value : 0
+    coin.value = finite(result.data?.Coin)
   }
 
   // Owned by the calling component: the listener goes away with it.
   useEventBus().on('recharge-success', () => { void fetchWallet() })
 
-  return { coin, fetchWallet }
+  return { coin, fetchWallet, wallet, updateWallet }
 }
