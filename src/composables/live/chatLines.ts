@@ -1,7 +1,7 @@
 import { t } from '@/locale'
 import { usePrivateChatStore, useRoomStore, useUserStore } from '@/stores'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
-import { asId, asNumber, asText, isOwn, toSeconds, type ImRecord } from './imRecord'
+import { asId, asNumber, asRecord, asText, isOwn, toSeconds, type ImRecord } from './imRecord'
 import { maskNickname } from './maskNickname'
 
 /** Kinds of private lines. */
@@ -99,6 +99,29 @@ export function systemNoticeLine(record: ImRecord, payload: ImRecord): ChatEntry
     MsgType: ChatMsgType.SystemMsg,
     Message: content,
     Nickname: asText(record.FromNickname),
+    TimestampMs: toSeconds(record.TimestampMs),
+  }
+}
+
+/** A line of the room's recent chat (records shaped like a text publication), or null. */
+export function historyLine(value: unknown): ChatEntry | null {
+  const record = asRecord(value)
+  const payload = record ? asRecord(record.Payload) : null
+  const content = payload ? asText(payload.Content) : undefined
+  if (!record || !payload || content === undefined) return null
+  return {
+    ...record,
+    MsgType: ChatMsgType.CommonMsg,
+    Message: content,
+    MsgId: asId(record.MsgId),
+    Nickname: maskNickname(asText(record.FromNickname), false),
+    UserId: asId(record.FromUid),
+    UserIp: asText(record.FromIp),
+    Color: asText(payload.Color),
+    Size: typeof payload.Size === 'number' ? payload.Size : asText(payload.Size),
+    FromRoomId: asId(record.FromRoomId),
+    IsRobot: record.IsRobot === true,
+    BadgeLevel: typeof record.BadgeLevel === 'number' ? record.BadgeLevel : undefined,
     TimestampMs: toSeconds(record.TimestampMs),
   }
 }

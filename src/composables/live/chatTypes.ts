@@ -35,4 +35,6 @@ export interface ChatEntry {
   MagicId?: number | string
   /** Enter and leave lines. */
   Area?: string
+  /** A system line the viewer can tap (to connect the chat again). */
+  onTap?: () => void
 }

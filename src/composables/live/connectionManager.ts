@@ -29,6 +29,10 @@ export interface ConnectionManagerSlots {
   imRef: Ref<unknown>
   connInfo: Ref<ConnInfo>
   onPublication: (ctx: ServerPublicationContext) => void
+  /** The connection ended and will not come back by itself (a terminal code, an unsubscribe). */
+  onEnded?: (code: number) => void
+  /** A room channel was subscribed (again). */
+  onRoomSubscribed?: () => void
 }
 
 export interface ConnectionStatus {
@@ -40,7 +44,9 @@ export interface ConnectionStatus {
 const RECONNECT_DELAY_MS = 1000
 /** The server's connection limit: logging in again is the way out. */
 export const CONNECTION_LIMIT_CODE = 3504
-/** Error events since the last room subscription after which the player is told to stop. */
+/** The client's code for a disconnect the app asked for itself. */
+const DISCONNECT_CALLED = 0
+/** Error events since the last room subscription after which the player reloads its picture. */
 const TROUBLE_ERRORS = 5
 const ROOM_CHANNEL = /^\d+$/
 
@@ -54,23 +60,23 @@ export function currentClient(imRef: Ref<unknown>): Centrifuge | null {
 }
 
 export function connectionManager(slots: ConnectionManagerSlots) {
-  const { chatSink, livePlayerRef, imRef, connInfo, onPublication } = slots
+  const { chatSink, livePlayerRef, imRef, connInfo, onPublication, onEnded, onRoomSubscribed } = slots
   const liveStore = useLiveStore()
+  // The counter belongs to this room: failures of an earlier room say nothing about this one.
+  liveStore.resetConnectErrorNum()
   let cws: Centrifuge | null = null
   // This connection's own client id: only its join and leave speak for this viewer.
   let ownClient: string | null = null
   let transport: string | undefined
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 
-  function stopLivePlayer(): void {
-    livePlayerRef.value?.stopLive()
-  }
-
   function onSubscribe(ctx: ServerSubscribedContext): void {
     if (!ROOM_CHANNEL.test(ctx.channel)) return
     appendLine(chatSink, systemLine(t('im.connectSuccess')))
-    if (liveStore.connectErrorNum >= TROUBLE_ERRORS) stopLivePlayer()
+    // The picture may have stalled during the outage: it starts again at the live edge.
+    if (liveStore.connectErrorNum >= TROUBLE_ERRORS) livePlayerRef.value?.reloadLive()
     liveStore.resetConnectErrorNum()
+    onRoomSubscribed?.()
   }
 
   function onSubFailed(): void {
@@ -85,16 +91,21 @@ export function connectionManager(slots: ConnectionManagerSlots) {
 
   function onDisconnected(ctx: DisconnectedContext): void {
     log.warn('消息连接已断开:', { code: ctx.code, reason: ctx.reason })
+    if (ctx.code === DISCONNECT_CALLED) return
     if (ctx.code === CONNECTION_LIMIT_CODE) {
-      stopLivePlayer()
+      livePlayerRef.value?.stopLive()
       log.warn('Connection limit reached, please login again')
-      return
+    } else {
+      log.info('Connection lost, attempting to reconnect...')
     }
-    log.info('Connection lost, attempting to reconnect...')
+    // The client only reports "disconnected" once it has given up retrying.
+    onEnded?.(ctx.code)
   }
 
   function onUnsubscribe(ctx: ServerUnsubscribedContext): void {
     log.info('已退订频道:', ctx)
+    // Without its room channel the connection carries nothing more for this page.
+    if (ROOM_CHANNEL.test(ctx.channel)) onEnded?.(DISCONNECT_CALLED)
   }
 
   function onConnected(ctx: ConnectedContext): void {
@@ -113,8 +124,10 @@ export function connectionManager(slots: ConnectionManagerSlots) {
   }
 
   // A failing handler must not reach the client: it would stop the connection for good.
-  function guarded<A>(name: string, handler: (arg: A) => void): (arg: A) => void {
+  // Events of a client that is no longer the current one are stale and ignored.
+  function guarded<A>(client: Centrifuge, name: string, handler: (arg: A) => void): (arg: A) => void {
     return (arg) => {
+      if (client !== cws) return
       try {
         handler(arg)
       } catch (error) {
@@ -142,22 +155,26 @@ export function connectionManager(slots: ConnectionManagerSlots) {
         void platform.overlays.toast({ message: 'IM 服务器地址配置错误', icon: 'none' })
         return false
       }
+      // One connection per room: a second connect replaces the first instead of doubling every line.
+      if (cws) handleDisconnect()
       const client = new Centrifuge(endpoint, config)
-      client.on('subscribed', guarded('subscribed', onSubscribe))
-      client.on('error', guarded('error', onError))
-      client.on('publication', guarded('publication', onPublication))
-      client.on('disconnected', guarded('disconnected', onDisconnected))
-      client.on('unsubscribed', guarded('unsubscribed', onUnsubscribe))
-      client.on('join', guarded('join', onJoin))
-      client.on('leave', guarded('leave', onLeave))
-      client.on('connected', guarded('connected', onConnected))
-      client.connect()
+      client.on('subscribed', guarded(client, 'subscribed', onSubscribe))
+      client.on('error', guarded(client, 'error', onError))
+      client.on('publication', guarded(client, 'publication', onPublication))
+      client.on('disconnected', guarded(client, 'disconnected', onDisconnected))
+      client.on('unsubscribed', guarded(client, 'unsubscribed', onUnsubscribe))
+      client.on('join', guarded(client, 'join', onJoin))
+      client.on('leave', guarded(client, 'leave', onLeave))
+      client.on('connected', guarded(client, 'connected', onConnected))
       cws = client
+      client.connect()
       // Kept raw: a reactive proxy around the client would only slow every frame down.
       imRef.value = markRaw(client)
       return true
     } catch (error) {
       log.error('Failed to establish WebSocket connection:', error)
+      cws = null
+      imRef.value = null
       return false
     }
   }
@@ -165,12 +182,14 @@ export function connectionManager(slots: ConnectionManagerSlots) {
   function handleDisconnect(): void {
     if (reconnectTimer !== null) clearTimeout(reconnectTimer)
     reconnectTimer = null
+    const client = cws
+    // Forgotten first, so that the client's own "disconnected" reads as stale.
+    cws = null
     try {
-      cws?.disconnect()
+      client?.disconnect()
     } catch (error) {
       log.error('Failed to disconnect WebSocket connection:', error)
     }
-    cws = null
     ownClient = null
     transport = undefined
     imRef.value = null

@@ -11,15 +11,18 @@ export interface ImSlots {
   livePlayerRef: Ref<LivePlayerHandle | null>
   imRef: Ref<unknown>
   isLive: Ref<boolean>
+  /** The connection ended for good (see `connectionManager`). */
+  onEnded?: (code: number) => void
+  onRoomSubscribed?: () => void
 }
 
 /** The live page's messaging binding: created at set-up, connected once the room is entered. */
-export function useIm({ publicChannelRef, livePlayerRef, imRef, isLive }: ImSlots) {
+export function useIm({ publicChannelRef, livePlayerRef, imRef, isLive, onEnded, onRoomSubscribed }: ImSlots) {
   // This viewer's own connection info, as the server attached it to its join.
   const connInfo: Ref<ConnInfo> = ref({})
   const { onImMsg } = messageHandler({ chatSink: publicChannelRef, connInfo, isLive })
   const manager = connectionManager({
-    chatSink: publicChannelRef, livePlayerRef, imRef, connInfo, onPublication: onImMsg,
+    chatSink: publicChannelRef, livePlayerRef, imRef, connInfo, onPublication: onImMsg, onEnded, onRoomSubscribed,
   })
 
   return {

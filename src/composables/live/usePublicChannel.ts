@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { t } from '@/locale'
 import { useRoomStore, useUserStore } from '@/stores'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
-import { maskNickname } from './maskNickname'
+import { historyLine } from './chatLines'
 import { createChatList, type FrameScheduler } from './usePublicChannelList'
 
 export const CHAT_PAYLOAD_TEXT = 2000
@@ -146,24 +146,16 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     if (Array.from(next).length <= MSG_MAX_LENGTH) msg.value = next
   }
 
+  /** Loads the room's recent chat before the live lines; a line already shown is not repeated. */
   async function fetchChatHistory(): Promise<void> {
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdChatHistory(roomPath()))
     if (error || !result || !Array.isArray(result.data)) return
-    for (const record of result.data) {
-      const stamp = typeof record.TimestampMs === 'number' ? Math.floor(record.TimestampMs / 1000) : undefined
-      list.updateMsgList({
-        ...(record as Record<string, unknown>),
-        MsgType: ChatMsgType.CommonMsg,
-        Message: record.Payload?.Content,
-        Nickname: maskNickname(record.FromNickname, false),
-        UserId: record.FromUid,
-        UserIp: record.FromIp,
-        Color: record.Payload?.Color,
-        Size: record.Payload?.Size,
-        MsgId: record.MsgId,
-        TimestampMs: stamp,
-      } as ChatEntry)
+    const lines: ChatEntry[] = []
+    for (const record of result.data as unknown[]) {
+      const line = historyLine(record)
+      if (line) lines.push(line)
     }
+    list.prependHistory(lines)
   }
 
   return {

@@ -33,6 +33,8 @@ export interface ChatList {
   scrollTarget: Ref<ScrollTarget>
   /** Queues a line; lines queued in one frame are applied together. */
   updateMsgList(entry: ChatEntry): void
+  /** Puts earlier lines before the ones the list holds, leaving out those it already has. */
+  prependHistory(entries: readonly ChatEntry[]): void
   deleteMsg(msgId: string | number): void
   /** Applies the queued lines now. */
   flush(): void
@@ -95,6 +97,25 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
     }
   }
 
+  function prependHistory(entries: readonly ChatEntry[]): void {
+    if (disposed || entries.length === 0) return
+    flush()
+    const seen = new Set<string>()
+    for (const entry of msgList.value) if (entry.MsgId !== undefined) seen.add(String(entry.MsgId))
+    const earlier: ChatEntry[] = []
+    for (const entry of entries) {
+      const id = entry.MsgId === undefined ? undefined : String(entry.MsgId)
+      if (id !== undefined && seen.has(id)) continue
+      if (id !== undefined) seen.add(id)
+      earlier.push(entry)
+    }
+    if (earlier.length === 0) return
+    const list: ChatEntry[] = []
+    for (const entry of [...earlier, ...msgList.value]) appendWithTrim(list, entry)
+    msgList.value = list
+    scrollToLatest()
+  }
+
   function deleteMsg(msgId: string | number): void {
     flush()
     const index = msgList.value.findIndex((entry) => entry.MsgId !== undefined && String(entry.MsgId) === String(msgId))
@@ -119,5 +140,5 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
     followUps.clear()
   }
 
-  return { msgList, scrollTarget, updateMsgList, deleteMsg, flush, keyOf, dispose }
+  return { msgList, scrollTarget, updateMsgList, prependHistory, deleteMsg, flush, keyOf, dispose }
 }

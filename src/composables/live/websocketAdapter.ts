@@ -1,5 +1,6 @@
 import { platform, type SocketTask } from '@/platform'
 import { log } from '@core/log'
+import { guardFrame } from './replyGuard'
 
 export interface AdapterOpenEvent { type: 'open'; [field: string]: unknown }
 export interface AdapterMessageEvent { type: 'message'; data: string | ArrayBuffer; [field: string]: unknown }
@@ -76,7 +77,9 @@ export class WebsocketAdapter {
         this.onopen?.({ type: 'open', ...present(event) })
       })
       task.onMessage((event) => {
-        this.onmessage?.({ type: 'message', ...present(event), data: event.data })
+        const data = typeof event.data === 'string' ? guardFrame(event.data) : event.data
+        if (data === null) return
+        this.onmessage?.({ type: 'message', ...present(event), data })
       })
       task.onClose((event) => this.closed(event))
       task.onError((error) => this.fail(error))

@@ -1,7 +1,9 @@
 /** What the room and the messaging connection ask of the live player ("livePlayerRef"). */
 export interface LivePlayerHandle {
-  /** Stops live playback (connection trouble). */
+  /** Stops live playback (the connection limit). */
   stopLive(): void
+  /** Opens the live stream again at its live edge (after connection trouble). */
+  reloadLive(): void
   /** Pauses playback (the guest dialog). */
   pauseLive(): void
   /** Settles once the live stream shows its first picture, or after `timeoutMs`. */

@@ -63,13 +63,15 @@ export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadS
     await awaitPair(getFrontRoomByAliasByRoomIdDanmuBoard(roomPath()))
   }
 
-  async function fetchChatServer(): Promise<void> {
+  /** False when the call failed; `chatServer` then keeps what it had. */
+  async function fetchChatServer(): Promise<boolean> {
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdChat(roomPath()))
     if (error) {
       log.warn('获取聊天服务器失败:', error)
-      return
+      return false
     }
     chatServer.value = result.data ?? {}
+    return true
   }
 
   async function reportDeviceInfo(): Promise<void> {

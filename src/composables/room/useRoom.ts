@@ -1,8 +1,8 @@
-import { computed, getCurrentInstance, nextTick, onMounted, onUnmounted, provide, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onMounted, onUnmounted, provide, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { ChatServerPayload, RoomInfo, StreamEntry } from '@/api'
 import { useAssetsStore, useLiveStore, usePassportStore, useRoomStore, useUserStore } from '@/stores'
 import { useIm } from '@/composables/live/useIm'
-import type { PublicChannelHandle } from '@/composables/live/handles'
+import type { PublicChannelPanelHandle } from '@/composables/live/handles'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import { t } from '@/locale'
 import { log } from '@core/log'
@@ -13,6 +13,7 @@ import { useRoomAd } from './useRoomAd'
 import { useHelloCheck, DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
 import { usePassport, type PassportInput, type PassportOptions } from './usePassport'
 import { IM_REF_KEY, IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
+import { createRoomChat } from './roomChat'
 
 
 export type { RoomStyleInfo }
@@ -51,7 +52,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
     background: '', backgroundSize: '', backgroundAttachment: 'scroll', backgroundRepeat: 'no-repeat',
     backgroundPosition: 'center center', backgroundImage: '', backgroundColor: '',
   })
-  const publicChannelRef = ref<PublicChannelHandle | null>(null)
+  const publicChannelRef = ref<PublicChannelPanelHandle | null>(null)
   const livePlayerRef = ref<LivePlayerHandle | null>(null)
   const imRef = shallowRef<unknown>(null)
 
@@ -60,36 +61,24 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   const playerPlaceholder = computed(() =>
     !isLive.value && (liveStore.playTask.Medias?.length ?? 0) > 0 ? t('room.anchorOffline2') : t('room.anchorOffline1'))
 
-  const { handleConnect, handleDisconnect } = useIm({ publicChannelRef, livePlayerRef, imRef, isLive })
+  const { handleConnect, handleDisconnect } = useIm({
+    publicChannelRef, livePlayerRef, imRef, isLive,
+    onEnded: () => roomChat.lost(),
+    onRoomSubscribed: () => roomChat.subscribed(),
+  })
 
   const liveInfoAnswered = ref(false)
   const fetchLiveInfo = createFetchLiveInfo({
     isLive, showPlayer, liveStream, guestDialogShown: () => guestEntry.show, answered: liveInfoAnswered,
   })
 
-  async function initChannel(): Promise<void> {
-    try {
-      if (!chatServer.value) {
-        log.log('聊天服务器配置未获取到')
-        return
-      }
-      await nextTick()
-      if (!publicChannelRef.value) {
-        log.log('聊天频道组件未准备就绪')
-        return
-      }
-      const server = chatServer.value.ChatServer ?? {}
-      const connected = handleConnect(server.Transports ?? server.Host ?? [], server.Options ?? {})
-      if (!connected) log.log('聊天连接未建立')
-    } catch (err) {
-      log.error('聊天频道初始化失败:', err)
-    }
-  }
-
   const ad = useRoomAd(async () => { await fetchLiveInfo(); await initChannel() })
 
-  const { fetchBaseInfoNotoken, fetchTags, fetchHasRole, fetchBSInfo, fetchChatServer, reportDeviceInfo, fetchShortUrl } =
+  const { fetchBaseInfoNotoken, fetchTags, fetchHasRole, fetchBSInfo, fetchChatServer: loadChatServer, reportDeviceInfo, fetchShortUrl } =
     createRoomLoads({ styleInfo, customTags, chatServer })
+  const roomChat = createRoomChat({ chatServer, fetchChatServer: loadChatServer, publicChannelRef, handleConnect })
+  const { initChannel } = roomChat
+  const fetchChatServer = roomChat.loadChatServer
 
   async function init(): Promise<void> {
     fetchBaseInfo().catch((err: unknown) => log.error('获取房间信息失败:', err))
@@ -129,7 +118,10 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
 
   if (getCurrentInstance()) {
     onMounted(() => { void startRoom() })
-    onUnmounted(handleDisconnect)
+    onUnmounted(() => {
+      roomChat.dispose()
+      handleDisconnect()
+    })
   }
 
   return {

@@ -17,16 +17,20 @@ function setup() {
   const logs: LogRecord[] = []
   setLogSink((r) => logs.push(r))
   const publications: unknown[] = []
-  const player: LivePlayerHandle = { stopLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown: vi.fn(async () => {}) }
+  const ended: number[] = []
+  const subscribed = vi.fn()
+  const player: LivePlayerHandle = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown: vi.fn(async () => {}) }
   const sink: PublicChannelHandle = { updateMsgList: (e) => lines.push(e) }
   const imRef = ref<unknown>(null)
   const connInfo = ref<ConnInfo>({})
   const manager = connectionManager({
     chatSink: ref(sink), livePlayerRef: ref(player), imRef, connInfo,
     onPublication: (ctx) => publications.push(ctx.data),
+    onEnded: (code) => ended.push(code),
+    onRoomSubscribed: subscribed,
   })
   const texts = () => lines.map((l) => l.Message)
-  return { manager, lines, texts, logs, publications, player, imRef, connInfo, server: imServer() }
+  return { manager, lines, texts, logs, publications, player, imRef, connInfo, ended, subscribed, server: imServer() }
 }
 
 beforeEach(() => {
@@ -74,22 +78,30 @@ describe('handleConnect', () => {
 
 describe('connection events', () => {
   it('adds "连接服务器成功" for a room channel of digits only and resets the error counter', async () => {
-    const { manager, texts, lines, server } = setup()
+    const { manager, texts, lines, server, subscribed } = setup()
     useLiveStore().addConnectErrorNum()
     manager.handleConnect([WS], {})
     await server.accept('own-1', '1024')
     expect(texts()).toEqual(['连接服务器成功'])
+    expect(subscribed).toHaveBeenCalledOnce()
     expect(lines[0]).toMatchObject({ MsgType: 0, Nickname: '系统消息' })
     expect(useLiveStore().connectErrorNum).toBe(0)
   })
 
   it('ignores a subscription to a channel with letters', async () => {
-    const { manager, texts, server } = setup()
+    const { manager, texts, server, subscribed } = setup()
     useLiveStore().addConnectErrorNum()
     manager.handleConnect([WS], {})
     await server.accept('own-1', 'room1024')
     expect(texts()).toEqual([])
     expect(useLiveStore().connectErrorNum).toBe(1)
+    expect(subscribed).not.toHaveBeenCalled()
+  })
+
+  it('starts the error counter at 0 for each room, whatever an earlier room left', () => {
+    for (let i = 0; i < 5; i++) useLiveStore().addConnectErrorNum()
+    setup()
+    expect(useLiveStore().connectErrorNum).toBe(0)
   })
 
   it('adds one "连接服务器失败" per failed attempt, then resets on the next room subscription', async () => {
@@ -107,15 +119,71 @@ describe('connection events', () => {
     expect(player.stopLive).not.toHaveBeenCalled()
   })
 
-  it('tells the player to stop after five or more errors, and on the connection limit 3504', async () => {
-    const { manager, server, player, logs } = setup()
-    for (let i = 0; i < 5; i++) useLiveStore().addConnectErrorNum()
+  it('reloads the live picture after five or more errors, and stops it on the connection limit 3504', async () => {
+    const { manager, server, player, logs, ended } = setup()
+    manager.handleConnect([WS], { minReconnectDelay: 1, maxReconnectDelay: 1 })
+    for (let i = 0; i < 5; i++) {
+      await server.refuse()
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    await server.accept('own-1')
+    expect(player.reloadLive).toHaveBeenCalledTimes(1)
+    expect(player.stopLive).not.toHaveBeenCalled()
+    await server.close(3504, 'connection limit')
+    expect(player.stopLive).toHaveBeenCalledTimes(1)
+    expect(player.reloadLive).toHaveBeenCalledTimes(1)
+    expect(logs.map((l) => l.text)).toContain('Connection limit reached, please login again')
+    expect(ended).toEqual([3504])
+  })
+
+  it.each([3500, 3501, 3504, 4500, 4999])('reports the end of the connection on the terminal code %i', async (code) => {
+    const { manager, server, ended } = setup()
     manager.handleConnect([WS], {})
     await server.accept('own-1')
-    expect(player.stopLive).toHaveBeenCalledTimes(1)
-    await server.close(3504, 'connection limit')
-    expect(player.stopLive).toHaveBeenCalledTimes(2)
-    expect(logs.map((l) => l.text)).toContain('Connection limit reached, please login again')
+    await server.close(code, 'gone')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ended).toEqual([code])
+    expect(fakePlatform().fake.sockets).toHaveLength(1)
+  })
+
+  it('reports nothing for a passing drop (the client retries) nor for its own disconnect', async () => {
+    const { manager, server, ended } = setup()
+    manager.handleConnect([WS], { minReconnectDelay: 1, maxReconnectDelay: 1 })
+    await server.accept('own-1')
+    await server.close(3001, 'shutdown')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(fakePlatform().fake.sockets).toHaveLength(2)
+    manager.handleDisconnect()
+    await flush()
+    expect(ended).toEqual([])
+  })
+
+  it('reports the end when the server unsubscribes the room channel, not another one', async () => {
+    const { manager, server, ended } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1', '1024')
+    server.socket().receive(JSON.stringify({ push: { channel: 'news', unsubscribe: { code: 2000, reason: '' } } }))
+    await flush()
+    expect(ended).toEqual([])
+    server.socket().receive(JSON.stringify({ push: { channel: '1024', unsubscribe: { code: 2000, reason: 'server unsubscribe' } } }))
+    await flush()
+    expect(ended).toEqual([0])
+  })
+
+  it('closes the current client before a second connect: one socket open, and the old one is silent', async () => {
+    const { manager, server, texts, ended, publications } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    const first = server.socket()
+    manager.handleConnect([WS], {})
+    await server.accept('own-2')
+    expect(first.closeCalls).toHaveLength(1)
+    expect(fakePlatform().fake.sockets.filter((s) => s.closeCalls.length === 0)).toHaveLength(1)
+    first.receive(JSON.stringify({ push: { channel: '1024', pub: { data: { PayloadType: 2003 } } } }))
+    await flush()
+    expect(publications).toEqual([])
+    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功'])
+    expect(ended).toEqual([])
   })
 
   it('hands publications to the handler; a failing handler leaves the connection up', async () => {
@@ -132,6 +200,39 @@ describe('connection events', () => {
     await server.publish('1024', { PayloadType: 2003 })
     expect(seen).toEqual([{ PayloadType: 2000 }, { PayloadType: 2003 }])
     expect(failing.getConnectionStatus().connected).toBe(true)
+  })
+})
+
+describe('pushes the client cannot take', () => {
+  it.each([
+    ['a join without its info', { join: {} }],
+    ['a join whose info is null', { join: { info: null } }],
+    ['a join that is not a record', { join: 5 }],
+    ['a leave without its info', { leave: {} }],
+  ])('%s is dropped; the connection goes on and the next publication arrives', async (_name, body) => {
+    const { manager, server, publications, ended, logs } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    const bad = JSON.stringify({ push: { channel: '1024', ...body } })
+    const good = JSON.stringify({ push: { channel: '1024', pub: { data: { PayloadType: 2003, n: 1 } } } })
+    server.socket().receive(bad)
+    server.socket().receive(`${bad}\n${good}`)
+    await flush()
+    await server.publish('1024', { PayloadType: 2003, n: 2 })
+    expect(publications).toEqual([{ PayloadType: 2003, n: 1 }, { PayloadType: 2003, n: 2 }])
+    expect(manager.getConnectionStatus().connected).toBe(true)
+    expect(ended).toEqual([])
+    expect(logs.map((l) => l.text)).toContain('已丢弃格式错误的推送:')
+  })
+
+  it('lets a well-formed join through, even when a publication\'s text speaks of "join"', async () => {
+    const { manager, server, publications, connInfo } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1')
+    await server.publish('1024', { PayloadType: 2000, Payload: { Content: '"join"', join: {} } })
+    await server.join('1024', 'own-1', { LoginIp: '10.0.0.7' })
+    expect(publications).toEqual([{ PayloadType: 2000, Payload: { Content: '"join"', join: {} } }])
+    expect(connInfo.value).toEqual({ LoginIp: '10.0.0.7' })
   })
 })
 

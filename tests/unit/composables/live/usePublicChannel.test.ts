@@ -253,6 +253,22 @@ describe('fetchChatHistory', () => {
     expect(channel.msgList.value[1]).toMatchObject({ Message: '第二条', Nickname: 'A', TimestampMs: 1_700_000_001 })
   })
 
+  it('puts the recent lines before the live ones, each line once, and skips records without text', async () => {
+    serve({
+      [`${ROOM}/chat_history`]: () => envelope([
+        { PayloadType: 2000, Payload: { Content: '早' }, MsgId: 'h1', FromUid: 7, FromNickname: '甲' },
+        { PayloadType: 2000, Payload: { Content: '晚' }, MsgId: 'live-1', FromUid: 8, FromNickname: '乙' },
+        { PayloadType: 2000, Payload: null, MsgId: 'h3' },
+        'not a record',
+      ]),
+    })
+    const channel = panel()
+    channel.updateMsgList({ MsgType: ChatMsgType.SystemMsg, Message: '连接服务器成功' })
+    channel.updateMsgList({ MsgType: ChatMsgType.CommonMsg, Message: '晚', MsgId: 'live-1' })
+    await channel.fetchChatHistory()
+    expect(channel.msgList.value.map((l) => l.Message)).toEqual(['早', '连接服务器成功', '晚'])
+  })
+
   it('appends nothing on failure', async () => {
     serve({ [`${ROOM}/chat_history`]: () => envelope(null, 500) })
     const channel = panel()

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { useLiveStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
 import { useRoom } from '@/composables/room/useRoom'
-import { fakePlatform } from '../../support/fakePlatform'
-import { bodyOf, captureLogs, host, ok, refusal, roomCalls, routeRoom, settle, startRoomApp } from './roomSupport'
+import type { ChatEntry } from '@/composables/live/chatTypes'
+import { fakePlatform, json } from '../../support/fakePlatform'
+import { imServer } from '../live/imServer'
+import { bodyOf, captureLogs, host, ok, refusal, roomCalls, routeRoom, settle, startRoomApp, type Answer } from './roomSupport'
 
 const ROOM = { ID: 2004, Name: '新员工内部培训', BackgroundImage: 'http://pic.test/bg.svg', MobileBackgroundPic: 'http://pic.test/m.svg' }
 const WATCH = [{ PullFlv: 'http://live.test/2004.flv', PullHls: 'http://live.test/2004/index.m3u8' }]
@@ -230,7 +232,7 @@ describe('hello check', () => {
     const { room, helloCallback } = await enteredGuest()
     let show!: () => void
     const untilLiveShown = vi.fn(() => new Promise<void>((resolve) => { show = resolve }))
-    room.livePlayerRef.value = { stopLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown }
+    room.livePlayerRef.value = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown }
     const checked = room.helloCheck()
     await settle(50)
     expect(room.isLive.value).toBe(true)
@@ -274,5 +276,81 @@ describe('hello check', () => {
     await room.initChannel()
     // With the chat server known, the unbound public channel is what stops it now.
     expect(logs.map((l) => l.text)).toContain('聊天频道组件未准备就绪')
+  })
+})
+
+describe('the room\'s chat connection', () => {
+  const WS = { ChatServer: { Transports: [{ transport: 'websocket', endpoint: 'wss://im.test/connection/websocket?room_id=2004' }], Options: {} } }
+  const LOST = '聊天连接已断开，点击重新连接'
+
+  async function chatRoom(chat: Answer) {
+    vi.useFakeTimers()
+    useUserStore().updateLoginInfo({ Token: 'u-1', IsLogin: true, IsGuest: false })
+    routeRoom({ ...openRoom, chat })
+    const { room } = mountRoom()
+    await vi.advanceTimersByTimeAsync(10)
+    const lines: ChatEntry[] = []
+    const fetchChatHistory = vi.fn(async () => {})
+    room.publicChannelRef.value = { updateMsgList: (e) => lines.push(e), fetchChatHistory, deleteMsg: () => {} }
+    const texts = () => lines.map((l) => l.Message)
+    const tapLast = () => lines.filter((l) => l.onTap).at(-1)!.onTap!()
+    const chatCalls = () => roomCalls().filter((c) => c === 'chat').length
+    return { room, lines, texts, tapLast, chatCalls, fetchChatHistory, server: imServer() }
+  }
+
+  it('a failed chat description is told; taps fetch it again, waiting longer while it keeps failing', async () => {
+    let failing = 2
+    const { room, texts, tapLast, chatCalls, fetchChatHistory, server } = await chatRoom(() => (failing-- > 0 ? json(500, 'down') : ok(WS)))
+    room.helloShow.value = false
+    await room.helloCheck()
+    expect(texts()).toEqual([LOST])
+    tapLast()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chatCalls()).toBe(2)
+    expect(texts()).toEqual([LOST, LOST])
+    tapLast()
+    tapLast()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(chatCalls()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chatCalls()).toBe(3)
+    await server.accept('own-1', '2004')
+    expect(texts()).toEqual([LOST, LOST, '连接服务器成功'])
+    expect(fetchChatHistory).toHaveBeenCalledOnce()
+  })
+
+  it.each([3500, 3504, 4999])('a connection ended by the server (%i) is told, and a tap connects once more; history loads once', async (code) => {
+    const { room, texts, tapLast, fetchChatHistory, server } = await chatRoom(ok(WS))
+    room.helloShow.value = false
+    await room.helloCheck()
+    await server.accept('own-1', '2004')
+    await server.close(code, 'gone')
+    expect(texts()).toEqual(['连接服务器成功', LOST])
+    tapLast()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakePlatform().fake.sockets).toHaveLength(2)
+    await server.accept('own-2', '2004')
+    expect(texts()).toEqual(['连接服务器成功', LOST, '连接服务器成功'])
+    // Connected again: a late tap on the old line does nothing.
+    tapLast()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fakePlatform().fake.sockets).toHaveLength(2)
+    expect(fetchChatHistory).toHaveBeenCalledOnce()
+  })
+
+  it('a description without a websocket server is told as well', async () => {
+    const { room, texts } = await chatRoom(ok({ Foo: 1 }))
+    room.helloShow.value = false
+    await room.helloCheck()
+    expect(texts()).toEqual([LOST])
+  })
+
+  it('a second confirmation replaces the connection instead of adding one', async () => {
+    const { room, server } = await chatRoom(ok(WS))
+    await room.helloCheck()
+    await server.accept('own-1', '2004')
+    await room.helloCheck()
+    await server.accept('own-2', '2004')
+    expect(fakePlatform().fake.sockets.filter((s) => s.closeCalls.length === 0)).toHaveLength(1)
   })
 })

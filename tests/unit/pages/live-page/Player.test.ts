@@ -231,6 +231,19 @@ describe('Player', () => {
     expect(handle.value).toBeNull()
   })
 
+  it('reloadLive opens the live stream on a fresh element, without the failure screen', async () => {
+    await mountLive()
+    const before = video().element
+    handle.value!.reloadLive()
+    await nextTick()
+    expect(wrapper!.text()).not.toContain('直播连接中断')
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(video().exists()).toBe(true)
+    expect(video().element).not.toBe(before)
+    expect(wrapper!.text()).not.toContain('点击重试')
+  })
+
   it('tells when the live stream shows its first picture, or gives up waiting after the time asked', async () => {
     await mountLive()
     const settled = vi.fn()

@@ -3,5 +3,8 @@ import type { ChatEntry } from '@/composables/live/chatTypes'
 import { speaker } from './lineParts'
 
 export default function SystemMsg(entry: ChatEntry): VNode {
-  return h('div', { class: 'chat-line chat-line--system' }, [...speaker(entry, false), h('span', { class: 'chat-line__text' }, entry.Message ?? '')])
+  const parts = [...speaker(entry, false), h('span', { class: 'chat-line__text' }, entry.Message ?? '')]
+  const tap = entry.onTap
+  if (!tap) return h('div', { class: 'chat-line chat-line--system' }, parts)
+  return h('button', { type: 'button', class: 'chat-line chat-line--system chat-line--action', onClick: () => tap() }, parts)
 }

@@ -1,0 +1,186 @@
+import { after, afterEach, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { BrowserContext, Page } from 'playwright-core'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+
+const SUCCESS = '连接服务器成功'
+const FAILURE = '连接服务器失败'
+const LOST = '聊天连接已断开，点击重新连接'
+const LONG = { timeout: 60_000 }
+
+const chatLines = (page: Page, text: string) => page.locator('[data-chat-list] .chat-line', { hasText: text })
+
+async function untilLines(page: Page, text: string, count: number): Promise<void> {
+  await page.waitForFunction(([t, n]) => [...document.querySelectorAll('[data-chat-list] .chat-line')]
+    .filter((el) => el.textContent?.includes(t)).length >= n, [text, count] as const, LONG)
+}
+
+async function lineCount(page: Page, text: string): Promise<number> {
+  return chatLines(page, text).count()
+}
+
+/** Waits until page transitions have ended (endless animations aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+}
+
+/** The player's element keeps playing: its time moves on by a second. */
+async function untilPlaying(page: Page): Promise<void> {
+  const at = await page.evaluate(() => document.querySelector<HTMLVideoElement>('#video-player')?.currentTime ?? -1)
+  await page.waitForFunction((t) => {
+    const v = document.querySelector<HTMLVideoElement>('#video-player')
+    return !!v && v.currentTime > t + 1
+  }, at, LONG)
+}
+
+describe('a chat that never dies silently', () => {
+  let h: Harness
+  let open: BrowserContext[] = []
+  before(async () => { h = await startHarness() })
+  afterEach(async () => {
+    for (const context of open) await context.close()
+    open = []
+  })
+  after(async () => { await h?.close() })
+
+  async function phone(): Promise<Page> {
+    const { context, page } = await h.phone('android')
+    open.push(context)
+    return page
+  }
+
+  /** Opens the home screen, then the room by its card, as a viewer does. */
+  async function enterByCard(page: Page, roomId: number, confirm = true): Promise<void> {
+    if (!page.url().includes('/pages/index/index')) {
+      await page.goto(h.url)
+      await page.waitForURL('**/pages/index/index')
+    }
+    const configs = await h.sandbox<{ defaultRooms: { id: number; title: string }[] }>('POST', '/cloud/pextun-init/configs', [])
+    // A tap while the home page still slides in is lost to the transition.
+    await settled(page)
+    // The start-up's last call: the statement is raised again when it has ended.
+    const startedUp = page.waitForResponse(/\/front-room\/demo\/\d+\/device$/, LONG)
+    await page.getByText(configs.defaultRooms.find((r) => r.id === roomId)!.title).first().click()
+    await page.waitForURL('**/pages/live-page/live-page**')
+    if (!confirm) return
+    await startedUp
+    await confirmStatement(page)
+  }
+
+  it('tells of every terminal drop, and a tap on the line connects again', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await phone()
+    await enterByCard(page, 1002)
+    await untilLines(page, SUCCESS, 1)
+    const codes = [3500, 3501, 3504, 4500, 4999]
+    for (const [i, code] of codes.entries()) {
+      await h.sandbox('POST', '/__sandbox/rooms/1002/drop', { code })
+      await untilLines(page, LOST, i + 1)
+      if (i === 0) await screenshot(page, 'chat-lost-line')
+      await chatLines(page, LOST).last().click()
+      await untilLines(page, SUCCESS, i + 2)
+      const connections = await h.sandbox<unknown[]>('GET', '/__sandbox/rooms/1002/connections')
+      assert.equal(connections.length, 1, `one connection after ${code}`)
+    }
+    await screenshot(page, 'chat-lost-reconnected')
+  })
+
+  it('a join push without its info is dropped, and the chat goes on', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await phone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.routeWebSocket(/\/connection\/websocket/, (ws) => {
+      const server = ws.connectToServer()
+      ws.onMessage((m) => server.send(m))
+      server.onMessage((m) => {
+        ws.send(m)
+        // Right after the connect reply, a join without its info, alone and beside a good line.
+        if (typeof m === 'string' && m.includes('"connect"')) {
+          ws.send(JSON.stringify({ push: { channel: '1001', join: {} } }))
+          ws.send(`${JSON.stringify({ push: { channel: '1001', leave: { info: null } } })}\n${JSON.stringify({ push: { channel: '1001', pub: { data: { PayloadType: 2003, FromNickname: '系统', Payload: { Content: '同帧的好消息' } } } } })}`)
+        }
+      })
+    })
+    await enterByCard(page, 1001)
+    await untilLines(page, SUCCESS, 1)
+    await untilLines(page, '同帧的好消息', 1)
+    await h.sandbox('POST', '/__sandbox/rooms/1001/publish', { PayloadType: 2003, FromNickname: '系统', Payload: { Content: '之后的消息' } })
+    await untilLines(page, '之后的消息', 1)
+    assert.equal(await lineCount(page, LOST), 0)
+    assert.deepEqual(errors, [])
+  })
+
+  it('the chat description failing is told, and a tap connects once it answers again', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await phone()
+    let failing = true
+    await page.route(/\/front-room\/demo\/1001\/chat$/, (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()))
+    await enterByCard(page, 1001)
+    await untilLines(page, LOST, 1)
+    failing = false
+    await chatLines(page, LOST).last().click()
+    await untilLines(page, SUCCESS, 1)
+    assert.equal(await lineCount(page, LOST), 1)
+  })
+
+  // The counter starting at 0 in each room is covered by the unit tests: entering a second
+  // room in the same app run does not restart the live page yet.
+  it('five failed connects leave the picture playing once the chat is back', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await phone()
+    await enterByCard(page, 1002)
+    await untilLines(page, SUCCESS, 1)
+    await untilPlaying(page)
+    await h.sandbox('POST', '/__sandbox/messaging/refuse', { refuse: true })
+    await h.sandbox('POST', '/__sandbox/rooms/1002/drop', { code: 3001 })
+    await untilLines(page, FAILURE, 5)
+    await h.sandbox('POST', '/__sandbox/messaging/refuse', { refuse: false })
+    await untilLines(page, SUCCESS, 2)
+    await untilPlaying(page)
+    assert.equal(await page.getByText('直播连接中断').count(), 0)
+    await screenshot(page, 'chat-outage-picture-playing')
+  })
+
+  it('confirming twice while the start-up runs keeps one connection, each line once', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await phone()
+    let release!: () => void
+    let asked!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const chatAsked = new Promise<void>((resolve) => { asked = resolve })
+    await page.route(/\/front-room\/demo\/1001\/chat$/, async (route) => { asked(); await held; await route.continue() })
+    await enterByCard(page, 1001, false)
+    // Confirmed while the chat description is on its way: it lands while this confirmation
+    // still waits for the live picture, and the room raises the statement again.
+    await chatAsked
+    await page.getByText('知道了', { exact: true }).click()
+    release()
+    await confirmStatement(page)
+    await untilLines(page, SUCCESS, 1)
+    for (const n of [1, 2, 3]) {
+      await h.sandbox('POST', '/__sandbox/rooms/1001/publish', {
+        PayloadType: 2000, MsgId: `twice-${n}`, FromUid: 999, FromNickname: '路人', ToUid: 0, TimestampMs: Date.now(), Payload: { Content: `第${n}条` },
+      })
+    }
+    await untilLines(page, '第3条', 1)
+    await page.waitForTimeout(500)
+    for (const n of [1, 2, 3]) assert.equal(await lineCount(page, `第${n}条`), 1)
+    assert.equal((await h.sandbox<unknown[]>('GET', '/__sandbox/rooms/1001/connections')).length, 1)
+  })
+
+  it('opens with the room\'s recent chat, once, before the live lines', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: 1001, count: 3, text: '早先的话' })
+    const page = await phone()
+    await enterByCard(page, 1001)
+    await untilLines(page, SUCCESS, 1)
+    await untilLines(page, '早先的话', 3)
+    await page.waitForTimeout(500)
+    assert.equal(await lineCount(page, '早先的话'), 3)
+    const texts = await page.locator('[data-chat-list] .chat-line').allTextContents()
+    assert.ok(texts.findIndex((t) => t.includes('早先的话')) < texts.findIndex((t) => t.includes(SUCCESS)), texts.join(' | '))
+    await screenshot(page, 'chat-history')
+  })
+})
