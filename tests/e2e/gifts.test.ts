@@ -185,6 +185,37 @@ describe('gifts between two viewers in one room', () => {
     assert.deepEqual(played(watcher), ['start:castle', 'start:fireworks', 'end:fireworks'])
   })
 
+  it('thumbs-up: taps go out in batches and play for the other viewer; rewards and entries get their cards', async () => {
+    const thumbs = async () => (await h.sandbox<{ total: number }>('GET', `/__sandbox/rooms/${ROOM_ID}/thumbs-up`)).total
+    const pictures = (page: Page) => page.$eval('.thumb-up__canvas', (el) => {
+      const canvas = el as HTMLCanvasElement
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let n = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n += 1
+      return n
+    })
+    const before = await thumbs()
+    const button = giver.page.locator('[data-thumb-up]')
+    for (let i = 0; i < 5; i++) await button.click()
+    // The first tap goes at once, the other four wait for the next tap after 2 s.
+    for (let t = 0; (await thumbs()) !== before + 1; t++) { assert.ok(t < 50); await giver.page.waitForTimeout(100) }
+    await watcher.page.waitForTimeout(300)
+    assert.ok((await pictures(watcher.page)) > 100, 'the other viewer sees a picture rise')
+    assert.ok((await pictures(giver.page)) > 100)
+    await screenshot(watcher.page, 'thumb-up-pictures')
+    await giver.page.waitForTimeout(2100)
+    await button.click()
+    for (let t = 0; (await thumbs()) !== before + 6; t++) { assert.ok(t < 50); await giver.page.waitForTimeout(100) }
+
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/reward`, { coin: 999, nickname: '热心观众' })
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/join`, { nickname: '新来的朋友' })
+    for (const v of [giver, watcher]) {
+      assert.equal((await card(v.page, '热心观众').innerText()).replace(/\s+/g, ''), '热心观众打赏了¥9.99')
+      await card(v.page, '新来的朋友').waitFor()
+    }
+    await screenshot(watcher.page, 'notice-cards')
+  })
+
   it('a guest tapping the gift button gets the login dialog', async () => {
     const guest = await viewer(null)
     await guest.page.locator('[data-btn="gift"]').click()
