@@ -1,7 +1,8 @@
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { confirmStatement, screenshot as saveScreenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
+import { enterRoom as walkToRoom, fixtureUser, openApp, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
 
 type LoginInfo = Record<string, unknown>
 interface Envelope { Code: number; Message: string; Data?: unknown }
@@ -132,5 +133,198 @@ describe('room header, information window and user menu', () => {
     await screenshot(page, 'cancel-account-confirm')
     await page.locator('.cancel-dialog__btn', { hasText: '确认' }).click()
     await page.waitForURL('**/pages/app/account/cancel')
+  })
+})
+
+describe('tool window and the course, playback and courseware panels', () => {
+  let h: Harness
+  let open: BrowserContext[] = []
+  before(async () => { h = await startHarness() })
+  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  afterEach(async () => {
+    for (const context of open) await context.close()
+    open = []
+  })
+  after(async () => { await h?.close() })
+
+  async function room(roomId: number, login?: string): Promise<{ page: Page; popup: Frame; context: BrowserContext }> {
+    const { context, page } = await h.phone('android')
+    open.push(context)
+    await openApp(h, page, roomId, login ? await fixtureUser(h, login) : undefined)
+    await walkToRoom(h, page, roomId)
+    await confirmStatement(page)
+    return { page, popup: await popupFrame(page), context }
+  }
+
+  /** Taps a tool; a panel's tool waits until the sub-window has slid in, since a tap lands wrong while it moves. */
+  async function tool(page: Page, label: string, panel = ['回放', '课程', '课件'].includes(label)): Promise<void> {
+    await page.locator('[data-btn="tool"]').click()
+    await page.locator('.tool-item', { hasText: label }).click()
+    if (panel) await waitSubWindow(page, POPUP, true)
+  }
+
+  /**
+   * Taps inside the popup. A masked toast of the page (the refused live info of a room that is
+   * not live shows one) swallows taps over the sub-window, which the frame itself cannot see.
+   */
+  async function tapIn(page: Page, target: Locator): Promise<void> {
+    await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
+    await target.click()
+  }
+
+  const panelOf = (popup: Frame) => popup.$eval('.popup-host', (el) => el.getAttribute('data-panel'))
+
+  it('opens each panel from the tool window in the sub-window', async () => {
+    const { page, popup } = await room(1003, 'zhangsan')
+    await page.locator('[data-btn="tool"]').click()
+    await page.locator('.tool-window .tool-item').first().waitFor()
+    await screenshot(page, 'tool-window')
+    assert.deepEqual(await page.locator('.tool-window .tool-item').allTextContents(), ['回放', '课程', '课件', '充值', '投诉', '关注'])
+    await page.locator('.s-popup__close:visible').click()
+    for (const [label, panel] of [['回放', 'playback'], ['课程', 'course'], ['课件', 'attachment'], ['投诉', 'report'], ['充值', 'recharge']] as const) {
+      await tool(page, label)
+      await waitSubWindow(page, POPUP, true)
+      assert.equal(await panelOf(popup), panel, label)
+      await screenshot(page, `tool-opens-${panel}`)
+      if (panel === 'recharge') break
+      await tapIn(page, popup.locator('[aria-label="关闭"]').first())
+      await waitSubWindow(page, POPUP, false)
+    }
+  })
+
+  it('asks a guest to log in for a complaint from the tool window, but not from the information window', async () => {
+    const { page, popup } = await room(1003)
+    await tool(page, '投诉')
+    await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor()
+    assert.equal(await subWindowShown(page, POPUP), false)
+    await page.keyboard.press('Escape')
+    await page.evaluate(() => {
+      type Stores = { _s: Map<string, { updateAuth(auth: string): void }> }
+      const app = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: Stores } } } }
+      app.__vue_app__.config.globalProperties.$pinia._s.get('vexel.modalStore')!.updateAuth('')
+    })
+    await page.locator('.live-base__room').click()
+    await page.locator('.live-info-window__name', { hasText: '古诗词里的四季' }).waitFor()
+    await screenshot(page, 'live-info-window')
+    await page.locator('.live-info-window__complain').click()
+    await waitSubWindow(page, POPUP, true)
+    assert.equal(await panelOf(popup), 'report')
+  })
+
+  it('follows and unfollows the room, keeping the list in the app store', async () => {
+    const { page } = await room(1003, 'lisi')
+    const followed = () => page.evaluate(() => (JSON.parse(localStorage.getItem('app-store') ?? '{}') as { followRooms?: { ID: number; alias: string }[] }).followRooms ?? [])
+    await tool(page, '关注')
+    await page.locator('ion-toast').filter({ hasText: '关注成功' }).waitFor()
+    await page.waitForFunction(() => localStorage.getItem('app-store')?.includes('"alias":"demo"'))
+    assert.deepEqual((await followed()).map((r) => [r.ID, r.alias]), [[1003, 'demo']])
+    // The window stays open for the second tap.
+    await page.locator('.tool-item', { hasText: '关注' }).click()
+    await page.locator('ion-toast').filter({ hasText: '取消关注' }).waitFor()
+    await page.waitForFunction(() => !localStorage.getItem('app-store')?.includes('"alias":"demo"'))
+    assert.deepEqual(await followed(), [])
+  })
+
+  it('plays a course section and a stored playback in the room\'s player', async () => {
+    const { page, popup } = await room(1003)
+    await tool(page, '课程')
+    await popup.locator('.course-card', { hasText: '古诗词里的四季' }).waitFor()
+    await screenshot(page, 'panel-course-list')
+    await tapIn(page, popup.locator('.course-card', { hasText: '古诗词里的四季' }))
+    await popup.locator('.section', { hasText: '春·开篇' }).waitFor()
+    assert.equal(await popup.locator('.section', { hasText: '秋·赏析' }).locator('.section__duration').textContent(), '62:05')
+    await screenshot(page, 'panel-course-detail')
+    await tapIn(page, popup.locator('.section', { hasText: '春·开篇' }))
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('#video-player')
+      return !!v && v.currentSrc.endsWith('/media/recorded/spring.mp4') && v.currentTime > 0.3
+    }, undefined, { timeout: 30_000 })
+    // Back to the list asks for it again; the lower-case course opens as well.
+    await tapIn(page, popup.locator('[aria-label="返回"]'))
+    await tapIn(page, popup.locator('.course-card', { hasText: '诗词格律入门' }))
+    await popup.locator('.section', { hasText: '平仄的来历' }).waitFor()
+    assert.equal(await popup.locator('.section__duration').textContent(), '00:59')
+
+    await tapIn(page, popup.locator('[aria-label="返回"]'))
+    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await waitSubWindow(page, POPUP, false)
+    await tool(page, '回放')
+    await popup.locator('.playback-row', { hasText: '夏夜读诗' }).waitFor()
+    await popup.waitForFunction(() => [...document.images].every((img) => img.complete))
+    const rows = await popup.locator('.playback-row').evaluateAll((els) => els.map((el) => ({
+      duration: el.querySelector('.playback-row__duration')?.textContent,
+      author: el.querySelector('.playback-row__nickname')?.textContent,
+      time: el.querySelector('.playback-row__time')?.textContent,
+      poster: el.querySelector('img')?.getAttribute('data-poster'),
+    })))
+    assert.deepEqual(rows.map((r) => [r.duration, r.author, r.poster]), [['1:02:05', '苏老师', 'own'], ['0:59', '未知', 'logo'], ['0:04', '助教小林', 'logo']])
+    assert.match(rows[0]!.time ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    assert.equal(rows[1]!.time, '')
+    await screenshot(page, 'panel-playback')
+    await tapIn(page, popup.locator('.playback-row', { hasText: '夏夜读诗' }))
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('#video-player')
+      return !!v && v.currentSrc.includes('quorvi-media.localhost') && v.currentSrc.includes('summer.mp4') && v.currentTime > 0.3
+    }, undefined, { timeout: 30_000 })
+  })
+
+  it('says once when a list fails and shows its empty text; opened again it asks again', async () => {
+    const { page, popup } = await room(1003)
+    await page.route('**/vexel/front-room/demo/1003/course?**', (route) => route.fulfill({ status: 500, body: 'down' }))
+    await tool(page, '课程')
+    await page.locator('ion-toast').filter({ hasText: '加载失败' }).waitFor()
+    await popup.locator('.panel-state', { hasText: '暂无课程' }).waitFor()
+    assert.equal(await page.locator('ion-toast').filter({ hasText: '加载失败' }).count(), 1)
+    await screenshot(page, 'panel-course-failed')
+    await page.unroute('**/vexel/front-room/demo/1003/course?**')
+    const lists = async () => (await h.sandbox<{ path: string }[]>('GET', '/__sandbox/requests?path=/vexel/front-room/demo/1003/')).filter((r) => /\/(course|medias)$/.test(r.path)).map((r) => r.path.split('/').pop())
+    // The same panel shown again keeps its state; another panel in between makes it ask again.
+    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await tool(page, '课程')
+    await waitSubWindow(page, POPUP, true)
+    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await tool(page, '回放')
+    await popup.locator('.playback-row').first().waitFor()
+    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await tool(page, '课程')
+    await popup.locator('.course-card').first().waitFor()
+    assert.deepEqual(await lists(), ['medias', 'course'])
+  })
+
+  it('previews courseware in a tab under its name, refuses a type no viewer opens, and saves a file under its name', async () => {
+    const { page, popup, context } = await room(1003)
+    await tool(page, '课件')
+    await popup.locator('.attachment-row', { hasText: '第一讲 讲义.pdf' }).waitFor()
+    await screenshot(page, 'panel-attachment')
+
+    const row = (name: string) => popup.locator('.attachment-row', { hasText: name })
+    const [tab] = await Promise.all([context.waitForEvent('page'), tapIn(page, row('第一讲 讲义.pdf').getByRole('button', { name: '预览' }))])
+    await tab.waitForFunction(() => document.title === '第一讲 讲义.pdf' && !!document.querySelector('iframe[data-file-name]'))
+    await tab.close()
+
+    await tapIn(page, row('朗读数据').getByRole('button', { name: '预览' }))
+    await page.locator('ion-toast').filter({ hasText: '无法打开此文件' }).waitFor()
+
+    const [download] = await Promise.all([page.waitForEvent('download'), tapIn(page, row('四季图解').getByRole('button', { name: '下载' }))])
+    assert.equal(download.suggestedFilename(), '四季图解.png')
+    await page.locator('ion-toast').filter({ hasText: '已保存: 四季图解' }).waitFor()
+    await screenshot(page, 'attachment-saved')
+    const saved = await page.evaluate(async () => {
+      const names = JSON.parse(localStorage.getItem('custom_file_names') ?? '{}') as Record<string, string>
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('quorvi-files')
+        req.onsuccess = () => resolve(req.result)
+        req.onerror = () => reject(req.error)
+      })
+      const records = await new Promise<{ filePath: string; size: number }[]>((resolve) => {
+        const req = db.transaction('saved').objectStore('saved').getAll()
+        req.onsuccess = () => resolve(req.result as { filePath: string; size: number }[])
+      })
+      return { names, records: records.map((r) => ({ filePath: r.filePath, size: r.size })) }
+    })
+    assert.equal(saved.records.length, 1)
+    assert.ok(saved.records[0]!.filePath.endsWith('.png'))
+    assert.ok(saved.records[0]!.size > 1000)
+    assert.deepEqual(saved.names, { [saved.records[0]!.filePath]: '四季图解' })
   })
 })

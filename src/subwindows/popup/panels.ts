@@ -1,6 +1,9 @@
 import type { Component } from 'vue'
 import type { PanelName } from './protocol'
 import Report from './report/Report.vue'
+import Course from './course/Course.vue'
+import Playback from './playback/Playback.vue'
+import Attachment from './attachment/Attachment.vue'
 
 /**
  * The one place that maps `currentComponent` to its panel. Each panel takes `roomInfo` as its
@@ -8,4 +11,7 @@ import Report from './report/Report.vue'
  */
 export const PANELS: Partial<Record<PanelName, Component>> = {
   report: Report,
+  course: Course,
+  playback: Playback,
+  attachment: Attachment,
 }

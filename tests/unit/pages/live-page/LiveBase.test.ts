@@ -94,14 +94,16 @@ describe('header and statistics', () => {
     expect(useLiveStore().dayUV).toBe(0)
   })
 
-  it('goes home on 返回 without clearing the room, and asks for the room information on the title', async () => {
+  it('goes home on 返回 without clearing the room, and opens the room information on the title', async () => {
     routeRoom({ virtual: STATS })
     const w = mountHeader()
     await w.get('.live-base__back').trigger('click')
     await w.get('.live-base__room').trigger('click')
     expect(fakePlatform().fake.navigations).toEqual([{ kind: 'relaunch', url: '/pages/index/index' }])
     expect(useRoomStore().roomId).toBe(1003)
-    expect(w.emitted('openInfo')).toHaveLength(1)
+    await flushPromises()
+    expect(w.get('.live-info-window__name').text()).toBe('古诗词里的四季')
+    expect(w.get('.live-info-window .s-popup').isVisible()).toBe(true)
   })
 })
 

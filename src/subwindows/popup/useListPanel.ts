@@ -1,0 +1,51 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { globalBus } from '@/platform/globalBus'
+import type { RoomInfo } from './protocol'
+import { panelToast } from './panelToast'
+
+interface Answer { error?: unknown; data?: unknown }
+
+const asAnswer = (value: unknown): Answer =>
+  typeof value === 'object' && value !== null ? value as Answer : { error: true }
+
+/**
+ * A panel view fed by one request: it listens for the answer while it exists and asks once
+ * when it is created, if it knows its room. A failed answer keeps what it had.
+ */
+export function useListPanel<T>(options: {
+  roomInfo: () => RoomInfo
+  request: string
+  response: string
+  /** The payload of the request; a view without one (null) asks nothing. */
+  payload?: () => unknown
+  initial: T
+  /** Turns the answer's data into what the view keeps. */
+  take: (data: unknown) => T
+}): { value: Ref<T>; loading: Ref<boolean> } {
+  const value = ref(options.initial) as Ref<T>
+  const loading = ref(false)
+  let off: (() => void) | null = null
+
+  onMounted(() => {
+    off = globalBus.on(options.response, (raw) => {
+      const answer = asAnswer(raw)
+      loading.value = false
+      if (answer.error !== false) {
+        panelToast('加载失败')
+        return
+      }
+      value.value = options.take(answer.data)
+    })
+    const { alias, roomId } = options.roomInfo()
+    if (!alias || !roomId) return
+    const payload = options.payload ? options.payload() : undefined
+    if (payload === null) return
+    loading.value = true
+    globalBus.emit(options.request, payload)
+  })
+  onBeforeUnmount(() => { off?.(); off = null })
+
+  return { value, loading }
+}
+
+export const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data as T[] : [])
