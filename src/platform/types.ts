@@ -326,7 +326,32 @@ export interface SubWindowsPlatform {
   destroy(handle: SubWindowHandle): void
 }
 
+/** The WeChat Pay app-payment parameters of one order. */
+export interface WechatPayRequest {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+export type PaymentProvider = 'wxpay'
+
+/** How a payment ended; a cancel by the viewer is told apart from a failure. */
+export type PaymentResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
+
+/** The phone's payment service. */
+export interface PaymentPlatform {
+  /** The providers this device can pay with now (none in a plain browser). */
+  providers(): Promise<PaymentProvider[]>
+  /** Runs one payment to its end; never throws. */
+  requestPayment(provider: PaymentProvider, request: WechatPayRequest): Promise<PaymentResult>
+}
+
 export interface Platform {
+  payment: PaymentPlatform
   files: FilesPlatform
   subWindows: SubWindowsPlatform
   floatWindow: FloatWindowPlatform

@@ -11,6 +11,7 @@ import { wechatCodes, type UserFixture } from '../../fixtures/users.ts'
 import { roomsData } from './rooms/data.ts'
 import { phoneRoutes } from './sso/phone.ts'
 import { walletRoutes } from './sso/wallet.ts'
+import { rechargeRoutes } from './sso/recharge.ts'
 import { loginDigest } from './sso/salt.ts'
 import { captchaAnswer, checkCaptcha, installCaptchas, issueCaptcha } from './sso/captcha.ts'
 import {
@@ -61,6 +62,7 @@ export const ssoArea: ServiceArea = (app, ctx) => {
   installAccounts(state)
   phoneRoutes(app, ctx)
   walletRoutes(app, ctx)
+  rechargeRoutes(app, ctx)
 
   app.post<{ Body: Body }>(`${at}/auth/login`, async (req) => {
     const username = text(req.body?.Username)

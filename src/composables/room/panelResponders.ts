@@ -1,6 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { attachmentResponder } from './attachmentResponder'
 import { courseResponder, playbackResponder } from './mediaResponders'
+import { rechargeResponder } from './rechargeResponder'
 import { reportResponder } from './reportResponder'
 import type { ResponderTable } from './panelAnswers'
 import { installResponders } from './panelAnswers'
@@ -12,7 +13,7 @@ import { installResponders } from './panelAnswers'
 export function usePanelResponders(...extra: ResponderTable[]): void {
   let remove: (() => void) | null = null
   onMounted(() => {
-    remove = installResponders(Object.assign({}, reportResponder(), courseResponder(), playbackResponder(), attachmentResponder(), ...extra))
+    remove = installResponders(Object.assign({}, reportResponder(), rechargeResponder(), courseResponder(), playbackResponder(), attachmentResponder(), ...extra))
   })
   onBeforeUnmount(() => {
     remove?.()

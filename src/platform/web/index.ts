@@ -17,6 +17,7 @@ import { createFloatWindow } from './floatWindow'
 import { createObjectStorage } from './objectStorage'
 import { createFiles } from './files'
 import { createSubWindows } from './subWindows'
+import { createPayment } from './payment'
 import { installNativeBackKey } from './nativeBackKey'
 
 export interface WebPlatformOptions {
@@ -35,17 +36,19 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
   const http = createWebHttp()
   const storage = await createStorage()
   const overlays = createOverlays()
+  const system = await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName })
   const navigation = createNavigation(opts.router, opts.getIonRouter)
   if (Capacitor.isNativePlatform()) installNativeBackKey(navigation)
   return {
     http,
     storage,
     secureStorage: await createSecureStorage(storage),
-    system: await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName }),
+    system,
     navigation,
     app: createAppLifecycle(),
     overlays,
     subWindows: createSubWindows(overlays),
+    payment: createPayment(http, () => system.origin()),
     cloud: createWebCloud(opts.cloudBase, http),
     pickers: createPickers(),
     socialLogin: createSocialLogin(),

@@ -1,6 +1,6 @@
 import type {
   ConfirmOptions, HttpRequest, HttpResponse, NetworkType, Outcome, Platform, SystemInfo,
-  ToastOptions, UploadRequest, PickedFile, PickedImage, SubWindowAnimation, SubWindowHandle, SubWindowSpec, ChooseImagesOptions, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
+  ToastOptions, UploadRequest, PickedFile, PickedImage, SubWindowAnimation, SubWindowHandle, SubWindowSpec, PaymentProvider, PaymentResult, WechatPayRequest, ChooseImagesOptions, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
 } from '@/platform'
 
 export type HttpHandler = (req: HttpRequest) => Outcome<HttpResponse> | Promise<Outcome<HttpResponse>>
@@ -64,6 +64,12 @@ export interface FakePlatform extends Platform {
     /** The next saves and openings fail with this message while set. */
     failSave: string | null
     failOpen: string | null
+    /** The payment service: its providers, what the next payments end with, and every request. */
+    payment: {
+      providers: PaymentProvider[]
+      results: PaymentResult[]
+      requests: { provider: PaymentProvider; request: WechatPayRequest }[]
+    }
     /** Sub-windows the app created (destroyed ones stay listed) and every show and hide asked of them. */
     subWindows: {
       created: { spec: SubWindowSpec; container: HTMLElement; destroyed: boolean }[]
@@ -161,6 +167,7 @@ export function createFakePlatform(): FakePlatform {
     failSave: null,
     failOpen: null,
     subWindows: { created: [], calls: [] },
+    payment: { providers: [], results: [], requests: [] },
   }
   const subWindowHandles: { handle: SubWindowHandle; entry: FakePlatform['fake']['subWindows']['created'][number] }[] = []
   const route = (url: string) => url.replace(/^\//, '').split('?')[0]
@@ -280,6 +287,13 @@ export function createFakePlatform(): FakePlatform {
     },
     cloud: {
       async call(objectName, operation, args) { fake.cloudCalls.push({ objectName, operation, args }); return cloud(operation, args) },
+    },
+    payment: {
+      async providers() { return [...fake.payment.providers] },
+      async requestPayment(provider, request) {
+        fake.payment.requests.push({ provider, request })
+        return fake.payment.results.shift() ?? { status: 'paid' }
+      },
     },
     subWindows: {
       create(spec, container) {

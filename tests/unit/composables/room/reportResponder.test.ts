@@ -7,7 +7,7 @@ import { fakePlatform, json } from '../../support/fakePlatform'
 import { bodyOf, captureLogs, host, ok, refusal, roomCalls, routeRoom, settle, startRoomApp } from './roomSupport'
 
 const REPORT = { Content: '违规内容', ReportPhone: '13800138000', ReportPic: '', ReportType: '3,1', SmsCode: '123456' }
-const REQUESTS = ['subnv-report-send-code', 'subnv-report-submit', 'subnv-course-list-request',
+const REQUESTS = ['subnv-report-send-code', 'subnv-report-submit', 'subnv-recharge-submit', 'subnv-course-list-request',
   'subnv-course-detail-request', 'subnv-playback-list-request', 'subnv-attachment-list-request',
   'subnv-attachment-preview-request', 'subnv-attachment-download-request']
 
