@@ -1,7 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { storageObjects } from '../../sandbox/fixtures/media.ts'
 import { NativePhone, NativeRejection, WECHAT_CODE, type NativeOs } from './support/nativePhone.ts'
 
 // The phone branch of the platform layer, run behind Capacitor's own bridge script with the
@@ -269,6 +272,41 @@ describe('the phone apps behind the native bridge', () => {
       await page.waitForURL((url) => url.href.includes(encodeURIComponent(ROOM_URL(h, 1004))))
       await phone.stop()
     })
+    it(`${os}: courseware is previewed and saved through the file system and the file opener`, async () => {
+      const phone = new NativePhone(h, os)
+      const { page } = await phone.launch()
+      await appReady(page)
+      await enterByAddress(page, 'demo/1003')
+      await confirmStatement(page)
+      const handout = { FileName: '第一讲 讲义.pdf', OssUrl: 'room-1003/courseware/handout.pdf' }
+      const bytes = storedObject(handout.OssUrl).toString('latin1')
+
+      // Asked from the popup sub-window, as its courseware panel asks.
+      await askFromPopup(page, 'subnv-attachment-preview-request', handout)
+      await waitUntil(() => phone.callsOf('FileOpener', 'open').length === 1, 'the file opener is asked')
+      const [open] = phone.callsOf('FileOpener', 'open')
+      assert.equal(open.options.contentType, 'application/pdf')
+      const opened = phone.filePath(open.options.filePath)
+      assert.ok(opened.startsWith(phone.filePath('', 'CACHE')), `${opened} is in the cache`)
+      assert.equal(phone.files.get(opened)?.toString('latin1'), bytes, 'the signed download is the stored file')
+
+      await askFromPopup(page, 'subnv-attachment-download-request', handout)
+      await toast(page, '已保存: ').waitFor()
+      const savedDir = phone.filePath('saved-files', 'DATA')
+      await waitUntil(() => [...phone.files.keys()].some((p) => p.startsWith(savedDir)), 'the file is saved')
+      const saved = [...phone.files.keys()].find((p) => p.startsWith(savedDir))!
+      assert.match(saved, /\.pdf$/)
+      assert.equal(phone.files.get(saved)?.toString('latin1'), bytes)
+      const names = JSON.parse(phone.preferences.get('custom_file_names') ?? '{}') as Record<string, string>
+      assert.match(names[`file://${saved}`] ?? '', /^第一讲 讲义/)
+      await screenshot(page, `native-${os}-courseware-saved`)
+
+      // A type no app on the phone opens: the app's own message, nothing else.
+      await askFromPopup(page, 'subnv-attachment-preview-request', { FileName: '朗读数据', OssUrl: 'room-1003/courseware/readings.qdat' })
+      await toast(page, '无法打开此文件').waitFor()
+      assert.deepEqual(phone.logs.filter((l) => l.startsWith('pageerror')), [])
+      await phone.stop()
+    })
   }
 
   it('android: the back key asks on the live page, steps back elsewhere and leaves the app from home', async () => {
@@ -327,6 +365,18 @@ describe('the phone apps behind the native bridge', () => {
     await phone.stop()
   })
 })
+
+/** Emits on the app-wide bus from the popup sub-window, as its panels do. */
+async function askFromPopup(page: Page, name: string, payload: unknown): Promise<void> {
+  const popup = page.frames().find((f) => f.url().includes('popup.html'))
+  if (!popup) throw new Error('the live page has no popup sub-window')
+  await popup.evaluate(([name, payload]) => {
+    window.parent.postMessage({ tag: 'quorvi.bus.v1', kind: 'emit', name, payload }, '/')
+  }, [name, payload] as const)
+}
+
+/** The bytes the sandbox keeps for an object of its bucket. */
+const storedObject = (key: string): Buffer => readFileSync(path.join('sandbox/media', storageObjects[key]))
 
 async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { Capacitor } from '@capacitor/core'
 import type { UseIonRouterResult } from '@ionic/vue'
-import type { Platform } from '../types'
+import type { FilesPlatform, HttpPlatform, Platform } from '../types'
 import { createWebHttp } from './http'
 import { createStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
@@ -31,14 +31,27 @@ export interface WebPlatformOptions {
 
 export type BootPlatform = Platform & { app: ReturnType<typeof createAppLifecycle> }
 
+// The phone's files go through plugins the browser build never needs on its first screen.
+const loadNativeFiles = () => import('./nativeFiles')
+const nativeFiles: { download: HttpPlatform['download']; files: FilesPlatform } = {
+  download: async (req) => (await loadNativeFiles()).nativeDownload(req),
+  files: {
+    saveFile: async (...args) => (await loadNativeFiles()).nativeFiles.saveFile(...args),
+    listSavedFiles: async () => (await loadNativeFiles()).nativeFiles.listSavedFiles(),
+    removeSavedFile: async (...args) => (await loadNativeFiles()).nativeFiles.removeSavedFile(...args),
+    openDocument: async (...args) => (await loadNativeFiles()).nativeFiles.openDocument(...args),
+  },
+}
+
 /** The platform of a browser or of the Capacitor web view, ready to install. */
 export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootPlatform> {
-  const http = createWebHttp()
+  const native = Capacitor.isNativePlatform()
+  const http = native ? { ...createWebHttp(), download: nativeFiles.download } : createWebHttp()
   const storage = await createStorage()
   const overlays = createOverlays()
   const system = await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName })
   const navigation = createNavigation(opts.router, opts.getIonRouter)
-  if (Capacitor.isNativePlatform()) installNativeBackKey(navigation)
+  if (native) installNativeBackKey(navigation)
   return {
     http,
     storage,
@@ -55,6 +68,6 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
     socket: createSocket(),
     floatWindow: createFloatWindow(),
     objectStorage: createObjectStorage(),
-    files: createFiles(),
+    files: native ? nativeFiles.files : createFiles(),
   }
 }

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { get as httpGet } from 'node:http'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
 import type { Harness } from './harness.ts'
@@ -10,6 +11,28 @@ import { wechatCodes } from '../../../sandbox/fixtures/users.ts'
 // platform layer takes its native branch exactly as on a phone.
 
 export type NativeOs = 'android' | 'ios'
+
+/**
+ * A GET from the phone's network stack to the sandbox. Object-storage hosts are
+ * "<bucket>.localhost", which a browser sends to loopback; Node is told so here.
+ */
+function fetchLocal(url: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer }> {
+  const target = new URL(url)
+  return new Promise((resolve, reject) => {
+    const req = httpGet({
+      host: target.hostname.endsWith('.localhost') || target.hostname === 'localhost' ? '127.0.0.1' : target.hostname,
+      port: target.port,
+      path: `${target.pathname}${target.search}`,
+      headers: { ...headers, host: target.host },
+    }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+  })
+}
 
 /** One call the page made into the native side. */
 export interface NativeCall { plugin: string; method: string; options: Record<string, unknown> }
@@ -66,6 +89,10 @@ export class NativePhone {
   wechatInstalled = true
   connection: { connected: boolean; connectionType: string } = { connected: true, connectionType: 'wifi' }
   exited = 0
+  /** Files on the phone by absolute path; Filesystem and the file opener work on these. */
+  readonly files = new Map<string, Buffer>()
+  /** Whether an app on the phone opens files of this type. */
+  viewerFor: (contentType: string) => boolean = (type) => type !== '' && type !== 'application/octet-stream'
 
   private current: Launch | null = null
   private launchUrl: string | null = null
@@ -146,6 +173,19 @@ export class NativePhone {
     } else if (canGoBack) {
       await this.page.goBack()
     }
+  }
+
+  /** The absolute path of a Filesystem path in one of the app's folders, or of a file address. */
+  filePath(path: unknown, directory?: unknown): string {
+    const p = typeof path === 'string' ? path : ''
+    if (directory === undefined) return p.replace(/^file:\/\//, '')
+    const app = this.os === 'ios' ? '/var/mobile/Containers/Data/Application/QUORVI' : '/data/user/0/com.quorvi.app'
+    const folders: Record<string, string> = this.os === 'ios'
+      ? { CACHE: `${app}/Library/Caches`, DATA: `${app}/Documents`, DOCUMENTS: `${app}/Documents`, LIBRARY: `${app}/Library` }
+      : { CACHE: `${app}/cache`, DATA: `${app}/files`, DOCUMENTS: '/storage/emulated/0/Documents', LIBRARY: `${app}/files` }
+    const base = folders[String(directory)]
+    if (!base) throw new NativeRejection(`unknown directory ${String(directory)}`)
+    return `${base}/${p.replace(/^\/+/, '')}`
   }
 
   hasListener(plugin: string, event: string): boolean {
@@ -232,8 +272,6 @@ export class NativePhone {
   private createPlugins(): Record<string, Record<string, Handler>> {
     const ios = this.os === 'ios'
     const text = (value: unknown) => (typeof value === 'string' ? value : '')
-    const files = new Map<string, string>()
-    const fileUri = (options: Record<string, unknown>) => `file:///${ios ? 'var/mobile/Containers/Data/Application/QUORVI' : 'data/user/0/com.quorvi.app/files'}/${text(options.directory)}/${text(options.path)}`
     const keychainKeys = (prefix: string) => [...this.keychain.keys()].filter((k) => k.startsWith(prefix))
     return {
       App: {
@@ -280,23 +318,40 @@ export class NativePhone {
         openUrl: (o) => ({ completed: this.opens(text(o.url)) }),
       },
       Filesystem: {
-        writeFile: (o) => { files.set(fileUri(o), text(o.data)); return { uri: fileUri(o) } },
-        readFile: (o) => {
-          const data = files.get(fileUri(o))
-          if (data === undefined) throw new NativeRejection('File does not exist', 'OS-PLUG-FILE-0008')
-          return { data }
+        downloadFile: async (o) => {
+          const target = this.filePath(o.path, o.directory)
+          const res = await fetchLocal(text(o.url), (o.headers ?? {}) as Record<string, string>)
+          if (res.status < 200 || res.status > 299) throw new NativeRejection(`HTTP ${res.status}`)
+          this.files.set(target, res.body)
+          return { path: target }
         },
-        deleteFile: (o) => { files.delete(fileUri(o)) },
+        copy: (o) => {
+          const from = this.filePath(o.from, o.directory)
+          const bytes = this.files.get(from)
+          if (!bytes) throw new NativeRejection('File does not exist', 'OS-PLUG-FILE-0008')
+          const to = this.filePath(o.to, o.toDirectory ?? o.directory)
+          this.files.set(to, bytes)
+          return { uri: `file://${to}` }
+        },
         mkdir: () => ({}),
-        readdir: () => ({ files: [...files.keys()].map((uri) => ({ name: uri.split('/').pop(), uri, type: 'file' })) }),
-        getUri: (o) => ({ uri: fileUri(o) }),
-        stat: (o) => ({ type: 'file', size: files.get(fileUri(o))?.length ?? 0, uri: fileUri(o) }),
-        downloadFile: (o) => { files.set(fileUri(o), text(o.url)); return { path: fileUri(o).replace('file://', '') } },
+        readdir: (o) => {
+          const folder = `${this.filePath(o.path, o.directory)}/`
+          const inside = [...this.files].filter(([p]) => p.startsWith(folder) && !p.slice(folder.length).includes('/'))
+          if (inside.length === 0) throw new NativeRejection('Folder does not exist.', 'OS-PLUG-FILE-0008')
+          return { files: inside.map(([p, bytes]) => ({ name: p.slice(folder.length), type: 'file', size: bytes.length, ctime: 1, mtime: 1, uri: `file://${p}` })) }
+        },
+        deleteFile: (o) => {
+          if (!this.files.delete(this.filePath(o.path, o.directory))) throw new NativeRejection('File does not exist', 'OS-PLUG-FILE-0008')
+        },
+        getUri: (o) => ({ uri: `file://${this.filePath(o.path, o.directory)}` }),
         checkPermissions: () => ({ publicStorage: 'granted' }),
         requestPermissions: () => ({ publicStorage: 'granted' }),
       },
       FileOpener: {
-        open: () => ({}),
+        open: (o) => {
+          if (!this.files.has(this.filePath(o.filePath))) throw new NativeRejection('File does not exist', 'OS-PLUG-FILE-0008')
+          if (!this.viewerFor(text(o.contentType))) throw new NativeRejection('Activity not found: no app to open this file', 'ACTIVITY_NOT_FOUND')
+        },
       },
       CapacitorWechat: {
         initialize: () => ({}),
