@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './support/harness.ts'
 import { storageObjects } from '../../sandbox/fixtures/media.ts'
+import { POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
 import { NativePhone, NativeRejection, WECHAT_CODE, type NativeOs } from './support/nativePhone.ts'
 
 // The phone branch of the platform layer, run behind Capacitor's own bridge script with the
@@ -278,11 +279,15 @@ describe('the phone apps behind the native bridge', () => {
       await appReady(page)
       await enterByAddress(page, 'demo/1003')
       await confirmStatement(page)
-      const handout = { FileName: '第一讲 讲义.pdf', OssUrl: 'room-1003/courseware/handout.pdf' }
-      const bytes = storedObject(handout.OssUrl).toString('latin1')
+      const bytes = storedObject('room-1003/courseware/handout.pdf').toString('latin1')
+      const popup = await popupFrame(page)
+      await page.locator('[data-btn="tool"]').click()
+      await page.locator('.tool-item', { hasText: '课件' }).click()
+      await waitSubWindow(page, POPUP, true)
+      const row = (name: string) => popup.locator('.attachment-row', { hasText: name })
+      await row('第一讲 讲义.pdf').waitFor()
 
-      // Asked from the popup sub-window, as its courseware panel asks.
-      await askFromPopup(page, 'subnv-attachment-preview-request', handout)
+      await tapIn(page, row('第一讲 讲义.pdf').getByRole('button', { name: '预览' }))
       await waitUntil(() => phone.callsOf('FileOpener', 'open').length === 1, 'the file opener is asked')
       const [open] = phone.callsOf('FileOpener', 'open')
       assert.equal(open.options.contentType, 'application/pdf')
@@ -290,8 +295,8 @@ describe('the phone apps behind the native bridge', () => {
       assert.ok(opened.startsWith(phone.filePath('', 'CACHE')), `${opened} is in the cache`)
       assert.equal(phone.files.get(opened)?.toString('latin1'), bytes, 'the signed download is the stored file')
 
-      await askFromPopup(page, 'subnv-attachment-download-request', handout)
-      await toast(page, '已保存: ').waitFor()
+      await tapIn(page, row('第一讲 讲义.pdf').getByRole('button', { name: '下载' }))
+      await toast(page, '已保存: 第一讲 讲义').waitFor()
       const savedDir = phone.filePath('saved-files', 'DATA')
       await waitUntil(() => [...phone.files.keys()].some((p) => p.startsWith(savedDir)), 'the file is saved')
       const saved = [...phone.files.keys()].find((p) => p.startsWith(savedDir))!
@@ -302,7 +307,7 @@ describe('the phone apps behind the native bridge', () => {
       await screenshot(page, `native-${os}-courseware-saved`)
 
       // A type no app on the phone opens: the app's own message, nothing else.
-      await askFromPopup(page, 'subnv-attachment-preview-request', { FileName: '朗读数据', OssUrl: 'room-1003/courseware/readings.qdat' })
+      await tapIn(page, row('朗读数据').getByRole('button', { name: '预览' }))
       await toast(page, '无法打开此文件').waitFor()
       assert.deepEqual(phone.logs.filter((l) => l.startsWith('pageerror')), [])
       await phone.stop()
@@ -366,13 +371,10 @@ describe('the phone apps behind the native bridge', () => {
   })
 })
 
-/** Emits on the app-wide bus from the popup sub-window, as its panels do. */
-async function askFromPopup(page: Page, name: string, payload: unknown): Promise<void> {
-  const popup = page.frames().find((f) => f.url().includes('popup.html'))
-  if (!popup) throw new Error('the live page has no popup sub-window')
-  await popup.evaluate(([name, payload]) => {
-    window.parent.postMessage({ tag: 'quorvi.bus.v1', kind: 'emit', name, payload }, '/')
-  }, [name, payload] as const)
+/** Taps inside the popup once no masked toast of the page lies over it (it would take the tap). */
+async function tapIn(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
+  await target.click()
 }
 
 /** The bytes the sandbox keeps for an object of its bucket. */
