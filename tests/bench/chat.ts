@@ -92,7 +92,7 @@ async function json<T>(url: string, init?: RequestInit): Promise<T> {
   return (await (await fetch(url, init)).json()) as T
 }
 
-interface Target {
+export interface Target {
   context: BrowserContext
   page: Page
   cdp: CDPSession
@@ -100,7 +100,7 @@ interface Target {
   received(): number
 }
 
-async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string): Promise<Target> {
+export async function open(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string): Promise<Target> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENTS.android, locale: 'zh-CN',
   })
@@ -159,10 +159,12 @@ async function settle(target: Target, count: number): Promise<void> {
   await target.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-async function underLoad(target: Target, sandboxUrl: string, rate: number): Promise<FrameStats> {
+/** Chat at `rate` per second for the bench's seconds, with `alongside` started with it. */
+export async function underLoad(target: Target, sandboxUrl: string, rate: number, alongside?: () => Promise<void>): Promise<FrameStats> {
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const before = target.received()
   await target.page.evaluate(() => (window as unknown as { __chatBench: { start(): void } }).__chatBench.start())
+  await alongside?.()
   await publish(sandboxUrl, { perSecond: rate, seconds: SECONDS })
   await settle(target, before + rate * SECONDS)
   const { frames, loafs } = await target.page.evaluate(() =>
@@ -180,7 +182,7 @@ async function underLoad(target: Target, sandboxUrl: string, rate: number): Prom
   }
 }
 
-async function memory(target: Target): Promise<MemoryStats> {
+export async function memory(target: Target): Promise<MemoryStats> {
   await target.cdp.send('HeapProfiler.enable')
   await target.cdp.send('HeapProfiler.collectGarbage')
   const heap = await target.cdp.send('Runtime.getHeapUsage') as { usedSize: number }

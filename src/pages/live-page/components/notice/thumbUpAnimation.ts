@@ -21,6 +21,7 @@ export const PICTURE_SIZE = 60
 /** Share of the lifetime in which a picture grows in and does not sway yet. */
 export const SCALE_TIME = 0.1
 const SCALES = [0.6, 0.9, 1.2] as const
+export const MAX_SCALE = Math.max(...SCALES)
 
 /** The random draws one picture is made of. */
 export interface DrawSeed {
