@@ -291,6 +291,30 @@ describe('tool window and the course, playback and courseware panels', () => {
     assert.deepEqual(await lists(), ['medias', 'course'])
   })
 
+  it('leaving by 返回 and entering again leaves one answer per request and fresh statistics', async () => {
+    const { page } = await room(1003)
+    for (let round = 0; round < 2; round += 1) {
+      const popup = await popupFrame(page)
+      await tool(page, '课程')
+      await popup.locator('.course-card').first().waitFor()
+      await tapIn(page, popup.locator('[aria-label="关闭"]'))
+      await waitSubWindow(page, POPUP, false)
+      await page.locator('.live-base__back').click()
+      await page.waitForURL('**/pages/index/index')
+      await walkToRoom(h, page, 1003)
+      await confirmStatement(page)
+    }
+    const popup = await popupFrame(page)
+    await tool(page, '课程')
+    await popup.locator('.course-card').first().waitFor()
+    const logged = await h.sandbox<{ path: string }[]>('GET', '/__sandbox/requests?path=/vexel/front-room/demo/1003/')
+    const count = (end: string) => logged.filter((r) => r.path.endsWith(end)).length
+    assert.equal(count('/course'), 3)
+    assert.equal(count('/virtual'), 3)
+    assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
+    await page.waitForFunction(() => document.querySelector('.room-stats-bar__chip')?.textContent?.trim() === '1320')
+  })
+
   it('previews courseware in a tab under its name, refuses a type no viewer opens, and saves a file under its name', async () => {
     const { page, popup, context } = await room(1003)
     await tool(page, '课件')
