@@ -285,6 +285,8 @@ export interface FilesPlatform {
   /** The saved files, oldest first. */
   listSavedFiles(): Promise<Outcome<SavedFile[]>>
   removeSavedFile(filePath: string): Promise<Outcome<void>>
+  /** An address a picture element can show a saved or temporary file at. */
+  fileUrl(filePath: string): Promise<Outcome<string>>
   /**
    * Opens a temporary or saved file in the document viewer with its share menu; fails when
    * no viewer takes its type (known by the extension of `fileName`).

@@ -129,6 +129,13 @@ export function createFiles(): FilesPlatform {
         return fail(`removeSavedFile:fail ${reasonOf(reason)}`)
       }
     },
+    async fileUrl(filePath) {
+      try {
+        return { ok: true, value: filePath.startsWith(SAVED_PREFIX) ? URL.createObjectURL(await blobOf(filePath)) : filePath }
+      } catch (reason) {
+        return fail(`fileUrl:fail ${reasonOf(reason)}`)
+      }
+    },
     async openDocument(filePath, fileName) {
       const viewer = VIEWABLE[extensionOf(fileName)]
       if (!viewer) return fail('openDocument:fail no viewer for this type')

@@ -1,6 +1,6 @@
 import type {
   ConfirmOptions, HttpRequest, HttpResponse, NetworkType, Outcome, Platform, SystemInfo,
-  ToastOptions, UploadRequest, PickedFile, PickedImage, SubWindowAnimation, SubWindowHandle, SubWindowSpec, PaymentProvider, PaymentResult, WechatPayRequest, ChooseImagesOptions, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
+  ToastOptions, UploadRequest, PickedFile, PickedImage, SubWindowAnimation, SubWindowHandle, SubWindowSpec, PaymentProvider, PaymentResult, WechatPayRequest, ChooseImagesOptions, SavedFile, FloatPlayOptions, ObjectStorageCredentials, SocketCloseEvent, SocketMessageEvent, SocketOpenEvent, SocketTask,
 } from '@/platform'
 
 export type HttpHandler = (req: HttpRequest) => Outcome<HttpResponse> | Promise<Outcome<HttpResponse>>
@@ -59,6 +59,11 @@ export interface FakePlatform extends Platform {
     appSettingsOpens: boolean
     /** The saved-file store: saved path → the temporary file it came from and its name. */
     savedFiles: Map<string, { tempFilePath: string; fileName: string }>
+    /** When set, what listing the saved files answers instead of `savedFiles`. */
+    savedFileList: Outcome<SavedFile[]> | null
+    /** Saved paths whose removal fails; every path asked to be removed, in order. */
+    removeFails: Set<string>
+    removedFiles: string[]
     /** Documents the viewer was asked to open. */
     openedDocuments: { filePath: string; fileName: string }[]
     /** The next saves and openings fail with this message while set. */
@@ -162,7 +167,7 @@ export function createFakePlatform(): FakePlatform {
     setSigner: (h) => { signer = h },
     appSettingsCalls: 0,
     appSettingsOpens: false,
-    savedFiles: new Map(),
+    savedFiles: new Map(), savedFileList: null, removeFails: new Set(), removedFiles: [],
     openedDocuments: [],
     failSave: null,
     failOpen: null,
@@ -212,9 +217,17 @@ export function createFakePlatform(): FakePlatform {
         return { ok: true, value: { savedFilePath } }
       },
       async listSavedFiles() {
+        if (fake.savedFileList) return fake.savedFileList
         return { ok: true, value: [...fake.savedFiles.keys()].map((filePath, i) => ({ filePath, size: 100, createTime: i })) }
       },
-      async removeSavedFile(filePath) { fake.savedFiles.delete(filePath); return { ok: true, value: undefined } },
+      async removeSavedFile(filePath) {
+        fake.removedFiles.push(filePath)
+        if (fake.removeFails.has(filePath)) return { ok: false, message: 'removeSavedFile:fail' }
+        fake.savedFiles.delete(filePath)
+        if (fake.savedFileList?.ok) fake.savedFileList = { ok: true, value: fake.savedFileList.value.filter((f) => f.filePath !== filePath) }
+        return { ok: true, value: undefined }
+      },
+      async fileUrl(filePath) { return { ok: true, value: `blob:${filePath}` } },
       async openDocument(filePath, fileName) {
         if (fake.failOpen) return { ok: false, message: fake.failOpen }
         fake.openedDocuments.push({ filePath, fileName })
