@@ -39,6 +39,7 @@ const nativeFiles: { download: HttpPlatform['download']; files: FilesPlatform } 
     saveFile: async (...args) => (await loadNativeFiles()).nativeFiles.saveFile(...args),
     listSavedFiles: async () => (await loadNativeFiles()).nativeFiles.listSavedFiles(),
     removeSavedFile: async (...args) => (await loadNativeFiles()).nativeFiles.removeSavedFile(...args),
+    fileUrl: async (...args) => (await loadNativeFiles()).nativeFiles.fileUrl(...args),
     openDocument: async (...args) => (await loadNativeFiles()).nativeFiles.openDocument(...args),
   },
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { DownloadRequest, FilesPlatform, HttpPlatform, Outcome, SavedFile } from '../types'
@@ -88,6 +89,10 @@ function createNativeFiles(): FilesPlatform {
       } catch (reason) {
         return fail('removeSavedFile', reason)
       }
+    },
+    // The web view shows local files through its own scheme.
+    async fileUrl(filePath) {
+      return { ok: true, value: Capacitor.convertFileSrc(filePath) }
     },
     async openDocument(filePath, fileName) {
       try {
