@@ -216,6 +216,25 @@ describe('gifts between two viewers in one room', () => {
     await screenshot(watcher.page, 'notice-cards')
   })
 
+  it('after leaving the room and entering again, a gift plays once, and the gift sheet works again', async () => {
+    const page = watcher.page
+    await page.goBack()
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL('**/pages/index/index')
+    await enterRoom(h, page, ROOM_ID)
+    await confirmStatement(page)
+    await giftPage(page)
+    assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
+    watcher.logs.length = 0
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
+    while (!played(watcher).includes('end:fireworks')) await page.waitForTimeout(100)
+    await page.waitForTimeout(500)
+    assert.deepEqual(played(watcher), ['start:fireworks', 'end:fireworks'])
+    await openSheet(page)
+    assert.match(await page.locator('[data-gift-balance]').innerText(), /余额：\s*\d+/)
+    await page.locator('.gift-window [aria-label="关闭"]').click()
+  })
+
   it('a guest tapping the gift button gets the login dialog', async () => {
     const guest = await viewer(null)
     await guest.page.locator('[data-btn="gift"]').click()

@@ -36,8 +36,12 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
   let rechargeTimer: ReturnType<typeof setTimeout> | null = null
 
   void fetchWallet()
+  // A refreshed catalogue that no longer holds the selected gift selects its first one (or
+  // none), so "赠送" never gives a gift the sheet does not show.
   watch(gifts, (list) => {
-    if (list.length && !selected.value) selected.value = list[0]!
+    const kept = selected.value && list.find((g) => g.ID === selected.value!.ID)
+    if (kept) selected.value = kept
+    else selected.value = list[0] ?? null
   }, { immediate: true })
 
   function openWindow(): void {

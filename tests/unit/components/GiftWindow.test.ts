@@ -174,6 +174,25 @@ describe('GiftWindow', () => {
     expect(toasts().at(-1)).toBe('请选择礼物')
   })
 
+  it('a refreshed catalogue without the selected gift selects its first one, or none when it is empty', async () => {
+    coin = 5000
+    const wrapper = await mountWindow()
+    await wrapper.find('[data-btn="gift"]').trigger('click')
+    await settle(40)
+    await wrapper.find('[data-gift-id="4"]').trigger('click')
+    gifts = [BOX]
+    await wrapper.find('[data-btn="gift"]').trigger('click')
+    await settle(40)
+    expect(wrapper.findAll('[data-gift-id]').map((c) => c.attributes('aria-selected'))).toEqual(['true'])
+    gifts = []
+    await wrapper.find('[data-btn="gift"]').trigger('click')
+    await settle(40)
+    await wrapper.find('[data-gift-give]').trigger('click')
+    await settle(40)
+    expect(toasts().at(-1)).toBe('请选择礼物')
+    expect(sends()).toEqual([])
+  })
+
   it('a second tap while a gift is on its way sends nothing more', async () => {
     coin = 500
     let release!: () => void
