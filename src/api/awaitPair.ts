@@ -2,8 +2,10 @@ import type { Pair, RestError } from './types'
 
 export function toRestError(reason: unknown): RestError {
   if (reason && typeof reason === 'object' && 'message' in reason) {
-    const { code, message } = reason as { code?: unknown; message?: unknown }
-    return typeof code === 'number' ? { code, message: String(message ?? '') } : { message: String(message ?? '') }
+    const { code, message, notified } = reason as { code?: unknown; message?: unknown; notified?: unknown }
+    const error: RestError = typeof code === 'number' ? { code, message: String(message ?? '') } : { message: String(message ?? '') }
+    if (notified === true) error.notified = true
+    return error
   }
   return { message: typeof reason === 'string' ? reason : String(reason) }
 }

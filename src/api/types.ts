@@ -10,6 +10,8 @@ export interface RestError {
   /** The envelope's `Code`; absent when no envelope arrived. */
   code?: number
   message: string
+  /** The client has already shown the viewer the service's message. */
+  notified?: true
 }
 
 /** Error first; exactly one of the two is set. */

@@ -115,7 +115,7 @@ function setupResponseInterceptor(): void {
     const message = textOf(envelope.Message)
     if (envelope.Code !== 0) {
       void notify.error(message || FALLBACK_FAILURE)
-      throw restError(envelope.Code, message)
+      throw { ...restError(envelope.Code, message), notified: true }
     }
     return { code: 0, message, data: envelope.Data }
   }

@@ -128,6 +128,83 @@ describe('public chat between two viewers', () => {
     await viewer.locator('.q-picture-preview').waitFor({ state: 'detached' })
   })
 
+  it('a slow send keeps the draft typed meanwhile, and a second Enter sends nothing', async () => {
+    let sends = 0
+    await viewer.route(/\/send\/msg$/, async (route) => {
+      sends += 1
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      await route.continue()
+    })
+    await viewer.waitForTimeout(SEND_WINDOW_MS)
+    const input = viewer.locator('[data-chat-input]')
+    await input.fill('慢慢发出的一句')
+    await input.press('Enter')
+    await viewer.locator('[data-btn="send"][aria-busy="true"]').waitFor()
+    await viewer.waitForTimeout(SEND_WINDOW_MS)
+    await input.press('Enter')
+    await input.fill('还没发的草稿')
+    await lines(viewer, '慢慢发出的一句').waitFor()
+    await viewer.waitForTimeout(300)
+    assert.equal(sends, 1)
+    assert.equal(await lines(viewer, '慢慢发出的一句').count(), 1)
+    assert.equal(await input.inputValue(), '还没发的草稿')
+    await viewer.unroute(/\/send\/msg$/)
+    await input.fill('')
+  })
+
+  it('a failed send shows "发送失败，请重试" and keeps the text', async () => {
+    await viewer.route(/\/send\/msg$/, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }))
+    await viewer.waitForTimeout(SEND_WINDOW_MS)
+    const input = viewer.locator('[data-chat-input]')
+    await input.fill('发不出去的话')
+    await input.press('Enter')
+    await viewer.locator('ion-toast').getByText('发送失败，请重试').waitFor()
+    assert.equal(await input.inputValue(), '发不出去的话')
+    assert.equal(await lines(viewer, '发不出去的话').count(), 0)
+    await screenshot(viewer, 'chat-send-failed')
+    await viewer.unroute(/\/send\/msg$/)
+    await input.fill('')
+  })
+
+  it('a nickname with a direction override shows in its own direction', async () => {
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/publish`, {
+      PayloadType: 2000, MsgId: 'spoof-1', FromUid: 999, FromNickname: '\u202ensoc', FromIp: '1.2.3.4', FromRoomId: ROOM_ID,
+      ToUid: 0, TimestampMs: Date.now(), BadgeLevel: 3, Payload: { Content: 'nimdA' },
+    })
+    const line = lines(viewer, 'nimdA').first()
+    await line.waitFor()
+    const order = await line.evaluate((el) => {
+      const name = el.querySelector('bdi.chat-line__nick')!.getBoundingClientRect()
+      const text = el.querySelector('bdi.chat-line__message')!.getBoundingClientRect()
+      return { name: el.querySelector('bdi.chat-line__nick')!.textContent, nameRight: name.right, textLeft: text.left }
+    })
+    // Read left to right: the name as it was written, then the text; nothing reads "Admin".
+    assert.equal(order.name, 'nsoc')
+    assert.ok(order.nameRight <= order.textLeft, JSON.stringify(order))
+    await screenshot(viewer, 'chat-spoofed-name')
+  })
+
+  it('a flood of pushed notices leaves taps working', async () => {
+    const flood = setInterval(() => {
+      for (const PayloadType of [2014, 2011, 6, 1007]) void h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/publish`, { PayloadType })
+    }, 700)
+    try {
+      await viewer.locator('ion-toast').first().waitFor()
+      for (let i = 0; i < 4; i++) {
+        const toggle = viewer.locator('[data-btn="emoji"], [data-btn="keyboard"]').first()
+        const before = await toggle.getAttribute('data-btn')
+        await toggle.click({ timeout: 2000 })
+        await viewer.waitForFunction((was) => document.querySelector('[data-btn="emoji"], [data-btn="keyboard"]')?.getAttribute('data-btn') !== was, before)
+        await viewer.waitForTimeout(400)
+      }
+      assert.equal(await viewer.locator('.q-toast-mask').count(), 0)
+      await screenshot(viewer, 'chat-notice-flood')
+    } finally {
+      clearInterval(flood)
+    }
+    await viewer.waitForTimeout(3500)
+  })
+
   it('a full list of 1000 lines loses its oldest 200 with the next line, and keeps few of them in the page', async () => {
     const before = await count(viewer)
     await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1000 - before })

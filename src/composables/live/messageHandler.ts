@@ -1,10 +1,10 @@
 import type { Ref } from 'vue'
 import { log } from '@core/log'
-import { notify, NotifyPresets } from '@core/utils'
+import { notify, NotifyPresets, type NotifyOptions } from '@core/utils'
 import { t } from '@/locale'
 import { reloadLivePage } from '@/composables/app/useEntry'
 import { useBulletScreenStore, useLiveStore, useNoticeStore, usePrivateChatStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
-import type { WatchAddress } from '@/stores'
+import { watchAddresses } from '@/composables/player/watchAddress'
 import type { ConnInfo } from './connectionManager'
 import { asId, asNumber, asRecord, asText, isOwn, sameId, type ImRecord } from './imRecord'
 import { appendLine, type ChatSink } from './systemLine'
@@ -26,6 +26,8 @@ export interface PublicationEvent {
 
 /** Join notices are queued at most once per this many ms; enter lines always show. */
 export const JOIN_NOTICE_INTERVAL_MS = 3000
+/** A pushed notification repeating the one shown within this many ms is not shown again. */
+export const SAME_NOTICE_MS = 3000
 const BULLET_SYSTEM_COLOR = '#FFD700'
 
 type Row = (record: ImRecord) => void
@@ -45,12 +47,21 @@ export function messageHandler({ chatSink, connInfo, isLive }: MessageHandlerSlo
   const liveStore = useLiveStore()
   const noticeStore = useNoticeStore()
   let lastJoinNotice: number | null = null
+  const noticeShownAt = new Map<string, number>()
 
   const show = (entry: ChatEntry | null) => { if (entry) appendLine(chatSink, entry) }
-  const preset = (message: string, kind: keyof typeof NotifyPresets) => { void notify({ message, ...NotifyPresets[kind] }) }
+  // Pushed, not asked for: no touch mask, so a flood of them never freezes the page.
+  const pushed = (message: string, options: Omit<NotifyOptions, 'message'>) => {
+    const now = Date.now()
+    const last = noticeShownAt.get(message)
+    if (last !== undefined && now - last < SAME_NOTICE_MS) return
+    noticeShownAt.set(message, now)
+    void notify({ ...options, message, mask: false })
+  }
+  const preset = (message: string, kind: keyof typeof NotifyPresets) => pushed(message, NotifyPresets[kind])
   const reload = () => { reloadLivePage().catch((error: unknown) => log.error('重新进入直播间失败:', error)) }
   const banned = () => {
-    void notify.error(t('im.payloadTypeCtrlBanUser'))
+    pushed(t('im.payloadTypeCtrlBanUser'), { type: 'error' })
     reload()
   }
   const ownCoins = (record: ImRecord) => {
@@ -63,8 +74,8 @@ export function messageHandler({ chatSink, connInfo, isLive }: MessageHandlerSlo
     if (typeof payload.IsLive !== 'boolean') throw new MalformedMessage('IsLive')
     if (payload.IsLive) {
       isLive.value = true
-      const list = payload.WatchAddress
-      if (Array.isArray(list) && list.length) liveStore.updateLiveInfo(list as WatchAddress[])
+      const list = watchAddresses(payload.WatchAddress)
+      if (list.length) liveStore.updateLiveInfo(list)
       else liveStore.resetLiveInfo()
       return
     }

@@ -10,6 +10,7 @@ import { t } from '@/locale'
 import { useRoomStore, useUserStore } from '@/stores'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
 import { historyLine } from './chatLines'
+import { hasVisibleText, outgoingText } from './chatText'
 import { createChatList, type FrameScheduler } from './usePublicChannelList'
 
 export const CHAT_PAYLOAD_TEXT = 2000
@@ -32,6 +33,9 @@ export const KEYBOARD_BTN: Readonly<InputOpBtn> = Object.freeze({ type: 'keyboar
 
 /** The input's confirm event; its value wins over the bound text. */
 export interface SendEvent { detail?: { value?: unknown } }
+
+/** Shown when a text could not be sent and the service said nothing itself. */
+export const SEND_FAILED_TEXT = '发送失败，请重试'
 
 /** Name under which the magic emoji picker finds the send operation. */
 export const SEND_MAGIC_EMOJI_KEY = 'sendMagicEmoji'
@@ -60,6 +64,8 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
   const inputOpBtn = ref<InputOpBtn>({ ...EMOJI_BTN })
   const picError = reactive({ show: false, message: '' })
   const canSendPic = computed(() => userStore.HasRole === true)
+  // A text on its way: the send control is busy and nothing more goes out until it answers.
+  const sending = ref(false)
   // Starts at the panel's creation: nothing goes out in the first two seconds of a room.
   let lastSendTime = Date.now()
 
@@ -91,19 +97,27 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
   }
 
   async function handleSendMsg(event?: SendEvent): Promise<boolean> {
+    if (sending.value) return false
     if (!passRateCheck()) return false
     const given = event?.detail?.value
-    const text = (typeof given === 'string' ? given : msg.value).trim()
-    if (!text) {
+    const text = outgoingText(typeof given === 'string' ? given : msg.value).trim()
+    if (!hasVisibleText(text)) {
       log.warn('handleSendMsg: 无法获取消息内容')
       return false
     }
     const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { Content: text }, PayloadType: CHAT_PAYLOAD_TEXT }
+    sending.value = true
     const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendMsg(roomPath(), body))
-    if (error || !result) return false
+    sending.value = false
+    if (error || !result) {
+      // A refusal by the service has been shown already; a lost request has not.
+      if (!error?.notified) void notify.error(SEND_FAILED_TEXT)
+      return false
+    }
     emojiPickerShow.value = false
     list.updateMsgList({ ...ownLine(result.data ?? {}, ChatMsgType.CommonMsg), Message: text, HasRole: userStore.HasRole })
-    msg.value = ''
+    // What was typed meanwhile stays.
+    if (outgoingText(msg.value).trim() === text) msg.value = ''
     return true
   }
 
@@ -166,6 +180,7 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     inputOpBtn,
     picError,
     canSendPic,
+    sending,
     updateMsgList: list.updateMsgList,
     deleteMsg: list.deleteMsg,
     flushMsgList: list.flush,

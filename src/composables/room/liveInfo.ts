@@ -2,6 +2,7 @@ import type { InjectionKey, Ref } from 'vue'
 import { awaitPair, getFrontRoomByAliasByRoomIdLiveinfo, type StreamEntry } from '@/api'
 import { useLiveStore, useStreamStore } from '@/stores'
 import { roomPath } from './useRoomUrl'
+import { watchAddresses } from '@/composables/player/watchAddress'
 
 /** The live-info call's code when no anchor is pushing a stream. */
 export const ErrCodeNoPusher = 500
@@ -39,7 +40,7 @@ export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialo
     if (!result) return
     const payload = result.data ?? {}
     const live = payload.IsLive === true
-    const list = Array.isArray(payload.WatchAddress) ? payload.WatchAddress : undefined
+    const list = Array.isArray(payload.WatchAddress) ? watchAddresses(payload.WatchAddress) : undefined
     isLive.value = live
     if (live && list && list.length > 0) liveStore.updateLiveInfo(list)
     else liveStore.resetLiveInfo()

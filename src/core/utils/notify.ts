@@ -13,6 +13,8 @@ export interface NotifyOptions {
   duration?: number
   position?: NotifyPosition
   onComplete?: () => void
+  /** Blocks touches while it shows (the default); off for what the viewer did not ask for. */
+  mask?: boolean
 }
 
 /** Presets for messages the messaging server pushes. */
@@ -41,7 +43,7 @@ async function show(input: string | NotifyOptions): Promise<void> {
   cancelTimer()
   const shown = await platform.overlays.toast({
     message: opts.message, icon: ICONS[type] ?? 'none', durationMs: duration,
-    position: opts.position ?? 'top', mask: true,
+    position: opts.position ?? 'top', mask: opts.mask ?? true,
   })
   if (!shown.ok) {
     log.warn('显示通知失败:', shown.message)

@@ -66,7 +66,9 @@ export function createOverlays(): OverlayPlatform {
         }
         toast = created
         await created.present()
+        // The mask belongs to the toast it came with: a newer toast takes it away.
         if (options.mask) raiseMask(duration)
+        else dropMask()
         return { ok: true, value: undefined }
       } catch (reason) {
         return { ok: false, message: String(reason) }

@@ -95,13 +95,13 @@ describe('judging the answer', () => {
     expect(toastTexts()).toEqual([])
   })
 
-  it.each<[string, unknown, { code?: number; message: string }, string]>([
-    ['another number', { Code: 1009, Message: '需要订阅' }, { code: 1009, message: '需要订阅' }, '需要订阅'],
-    ['Code as the text "0"', { Code: '0', Message: '文本零' }, { message: '文本零' }, '文本零'],
-    ['an empty Message', { Code: 7, Message: '' }, { code: 7, message: '' }, '请求失败!'],
-    ['no Code at all', { Data: { a: 1 } }, { message: '' }, '请求失败!'],
-    ['a body that is no record', [1, 2], { message: '' }, '请求失败!'],
-    ['a body that is not JSON', '<html>oops</html>', { message: '' }, '请求失败!'],
+  it.each<[string, unknown, { code?: number; message: string; notified?: true }, string]>([
+    ['another number', { Code: 1009, Message: '需要订阅' }, { code: 1009, message: '需要订阅', notified: true }, '需要订阅'],
+    ['Code as the text "0"', { Code: '0', Message: '文本零' }, { message: '文本零', notified: true }, '文本零'],
+    ['an empty Message', { Code: 7, Message: '' }, { code: 7, message: '', notified: true }, '请求失败!'],
+    ['no Code at all', { Data: { a: 1 } }, { message: '', notified: true }, '请求失败!'],
+    ['a body that is no record', [1, 2], { message: '', notified: true }, '请求失败!'],
+    ['a body that is not JSON', '<html>oops</html>', { message: '', notified: true }, '请求失败!'],
   ])('2xx with %s fails with one toast', async (_name, body, error, toast) => {
     answerWith(200, body)
     const [err, result] = await call()
@@ -129,6 +129,6 @@ describe('judging the answer', () => {
 
   it('rejects rather than resolving, so a bare await sees the RestError', async () => {
     answerWith(200, { Code: 3, Message: 'no' })
-    await expect(vexelClient.request({ method: 'GET', path: '/x' })).rejects.toEqual({ code: 3, message: 'no' })
+    await expect(vexelClient.request({ method: 'GET', path: '/x' })).rejects.toEqual({ code: 3, message: 'no', notified: true })
   })
 })

@@ -97,9 +97,22 @@ describe('notifications', () => {
   ])('%i shows "%s" at the top and changes nothing else', async (type, message, icon) => {
     const { send, lines, reloaded } = setup()
     await send({ PayloadType: type })
-    expect(fakePlatform().fake.toasts).toEqual([expect.objectContaining({ message, icon, position: 'top', durationMs: 3000 })])
+    expect(fakePlatform().fake.toasts).toEqual([expect.objectContaining({ message, icon, position: 'top', durationMs: 3000, mask: false })])
     expect(lines).toEqual([])
     expect(reloaded()).toBe(false)
+  })
+
+  it('shows a repeated notice once within 3 s, and again after; another text at once', async () => {
+    const { send } = setup()
+    const shown = () => fakePlatform().fake.toasts.map((t) => t.message)
+    await send({ PayloadType: 2014 })
+    await vi.advanceTimersByTimeAsync(1500)
+    await send({ PayloadType: 2014 })
+    await send({ PayloadType: 2011 })
+    expect(shown()).toEqual(['附件有更新，请查看', '发起签到'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await send({ PayloadType: 2014 })
+    expect(shown()).toEqual(['附件有更新，请查看', '发起签到', '附件有更新，请查看'])
   })
 
   it('2016 is accepted silently', async () => {
@@ -139,12 +152,19 @@ describe('store rows', () => {
   it.each([
     ['2 live with addresses', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [{ PullFlv: 'f' }] } }, true, [{ PullFlv: 'f' }]],
     ['2 live with an empty list', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [] } }, true, []],
+    ['2 live with [null]', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [null] } }, true, []],
+    ['2 live with [1]', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [1] } }, true, []],
+    ['2 live with [{}]', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [{}] } }, true, []],
+    ['2 live with an address that is no text', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [{ PullFlv: 5, PullHls: 'h' }] } }, true, []],
+    ['2 live with one good entry among bad ones', { PayloadType: 2, Payload: { IsLive: true, WatchAddress: [null, { PullHls: 'h' }] } }, true, [{ PullHls: 'h' }]],
   ])('%s', async (_name, data, live, list) => {
-    const { send, isLive } = setup()
+    const { send, isLive, logs } = setup()
     useLiveStore().updateLiveInfo([{ PullHls: 'old' }])
     await send(data)
     expect(isLive.value).toBe(live)
     expect(useLiveStore().liveInfo).toEqual(list)
+    const malformed = (data.Payload.WatchAddress as unknown[]).length !== list.length
+    expect(logs.some((l) => l.text === '直播地址格式错误:')).toBe(malformed)
   })
 
   it('2 not live clears the streams and fetches the play task again', async () => {

@@ -118,18 +118,91 @@ describe('handleSendMsg', () => {
   })
 
   it.each([
-    ['a refusal by the service', () => envelope(null, 1002)],
-    ['a transport failure', (): Answer => ({ ok: false, message: 'offline' })],
-  ])('on %s keeps the input and adds no line', async (_case, answer) => {
+    ['a refusal by the service', () => envelope(null, 1002), '发送失败'],
+    ['a transport failure', (): Answer => ({ ok: false, message: 'offline' }), '发送失败，请重试'],
+    ['the time-out', (): Answer => ({ ok: false, message: 'request:fail timeout (60000 ms)' }), '发送失败，请重试'],
+    ['an HTTP 500', () => json(500, 'Internal Server Error'), '发送失败，请重试'],
+    ['an HTTP 500 with an envelope', () => json(500, { Code: 500, Message: 'boom' }), '发送失败，请重试'],
+  ])('on %s keeps the input, adds no line and shows one message', async (_case, answer, toast) => {
     serve({ [`${ROOM}/send/msg`]: answer })
     const channel = panel()
     vi.advanceTimersByTime(2000)
     channel.msg.value = '保留我'
     channel.emojiPickerShow.value = true
     expect(await channel.handleSendMsg()).toBe(false)
+    await settle()
     expect(channel.msg.value).toBe('保留我')
     expect(channel.msgList.value).toHaveLength(0)
     expect(channel.emojiPickerShow.value).toBe(true)
+    expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual([toast])
+    expect(channel.sending.value).toBe(false)
+  })
+
+  it.each([
+    ['only zero-width spaces', '\u200b\u200b'],
+    ['only braille blanks and Hangul fillers', '\u2800\u3164'],
+    ['only combining marks', '\u0301\u0302'],
+    ['only control characters', '\u0007\u001b'],
+  ])('refuses a text of %s as a blank one', async (_case, text) => {
+    const channel = panel()
+    vi.advanceTimersByTime(2000)
+    channel.msg.value = text
+    expect(await channel.handleSendMsg()).toBe(false)
+    expect(sent(`${ROOM}/send/msg`)).toHaveLength(0)
+  })
+
+  it('removes control characters other than line breaks before sending', async () => {
+    const channel = panel()
+    vi.advanceTimersByTime(2000)
+    channel.msg.value = 'a\u0000b\u0007c\u001bd'
+    expect(await channel.handleSendMsg()).toBe(true)
+    expect(bodyOf(sent(`${ROOM}/send/msg`)[0]).Payload).toEqual({ Content: 'abcd' })
+    expect(channel.msgList.value[0]?.Message).toBe('abcd')
+    expect(channel.msg.value).toBe('')
+  })
+})
+
+describe('a send in flight', () => {
+  function slowSend() {
+    let answer!: () => void
+    fakePlatform().fake.setHttp((req) => new Promise((resolve) => {
+      answer = () => resolve(envelope({ ...SENT, Payload: bodyOf(req).Payload }))
+    }))
+    return { answer: () => answer() }
+  }
+
+  it('is busy until it answers: another attempt sends nothing, even after the 2 s window', async () => {
+    const { answer } = slowSend()
+    const channel = panel()
+    vi.advanceTimersByTime(2000)
+    channel.msg.value = '第一句'
+    const first = channel.handleSendMsg()
+    await settle()
+    expect(channel.sending.value).toBe(true)
+    vi.advanceTimersByTime(2200)
+    expect(await channel.handleSendMsg()).toBe(false)
+    expect(sent(`${ROOM}/send/msg`)).toHaveLength(1)
+    answer()
+    expect(await first).toBe(true)
+    expect(channel.sending.value).toBe(false)
+    expect(channel.msgList.value.map((l) => l.Message)).toEqual(['第一句'])
+  })
+
+  it.each([
+    ['a draft typed meanwhile stays', '下一句草稿', '下一句草稿'],
+    ['the sent text still there is cleared', '第一句', ''],
+    ['the sent text with spaces around is cleared', ' 第一句 ', ''],
+  ])('when it answers, %s', async (_case, typed, left) => {
+    const { answer } = slowSend()
+    const channel = panel()
+    vi.advanceTimersByTime(2000)
+    channel.msg.value = '第一句'
+    const done = channel.handleSendMsg()
+    await settle()
+    channel.msg.value = typed
+    answer()
+    await done
+    expect(channel.msg.value).toBe(left)
   })
 })
 

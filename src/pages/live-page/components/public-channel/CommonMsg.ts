@@ -4,7 +4,8 @@ import type { EmojiTrieNode } from '@/stores'
 import type { ChatEntry } from '@/composables/live/chatTypes'
 import { splitMessage, type MessageSegment } from '@/composables/live/messageSplitter'
 import { lineIconClass } from './lineIcons'
-import { fontSize, speaker } from './lineParts'
+import { lineFontSize } from '@/composables/live/chatText'
+import { messageOf, speaker } from './lineParts'
 
 // A line is split once, not on every redraw of the list.
 const splits = new WeakMap<ChatEntry, { text: string | undefined; trie: EmojiTrieNode; segments: MessageSegment[] }>()
@@ -20,14 +21,13 @@ function segmentsOf(entry: ChatEntry, trie: EmojiTrieNode): MessageSegment[] {
 export default function CommonMsg(entry: ChatEntry): VNode {
   const style: Record<string, string> = {}
   if (entry.Color) style.color = String(entry.Color)
-  const size = fontSize(entry.Size)
+  const size = lineFontSize(entry.Size)
   if (size) style.fontSize = size
   const parts = speaker(entry)
   if (entry.showRobot) parts.splice(1, 0, h('i', { class: `${lineIconClass('gear-filled')} chat-line__robot`, 'aria-hidden': 'true' }))
-  for (const segment of segmentsOf(entry, useEmojiStore().getEmojiTrieTree)) {
-    parts.push(segment.kind === 'text'
-      ? h('span', { class: 'chat-line__text', style }, segment.text)
-      : h('img', { class: 'chat-line__emoji', src: segment.img, alt: segment.code, title: segment.code, draggable: 'false' }))
-  }
+  const message = segmentsOf(entry, useEmojiStore().getEmojiTrieTree).map((segment) => segment.kind === 'text'
+    ? h('span', { class: 'chat-line__text', style }, segment.text)
+    : h('img', { class: 'chat-line__emoji', src: segment.img, alt: segment.code, title: segment.code, draggable: 'false' }))
+  parts.push(messageOf(message))
   return h('div', { class: 'chat-line chat-line--common' }, parts)
 }

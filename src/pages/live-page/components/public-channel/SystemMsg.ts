@@ -1,9 +1,9 @@
 import { h, type VNode } from 'vue'
 import type { ChatEntry } from '@/composables/live/chatTypes'
-import { speaker } from './lineParts'
+import { messageOf, speaker } from './lineParts'
 
 export default function SystemMsg(entry: ChatEntry): VNode {
-  const parts = [...speaker(entry, false), h('span', { class: 'chat-line__text' }, entry.Message ?? '')]
+  const parts = [...speaker(entry, false), messageOf([h('span', { class: 'chat-line__text' }, entry.Message ?? '')])]
   const tap = entry.onTap
   if (!tap) return h('div', { class: 'chat-line chat-line--system' }, parts)
   return h('button', { type: 'button', class: 'chat-line chat-line--system chat-line--action', onClick: () => tap() }, parts)

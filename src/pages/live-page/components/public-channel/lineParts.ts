@@ -1,21 +1,25 @@
 import { h, type VNode } from 'vue'
 import type { ChatEntry } from '@/composables/live/chatTypes'
+import { shownName } from '@/composables/live/chatText'
 import UserLevelChip from './UserLevelChip'
 
-/** The chip and "nickname：" that open most lines; the nickname is text, never markup. */
+/** Someone else's name: text, never markup, in its own direction so it cannot turn the line. */
+export function nameOf(name: string | undefined): VNode {
+  return h('bdi', { class: 'chat-line__nick' }, shownName(name))
+}
+
+/** The chip and "nickname：" that open most lines. */
 export function speaker(entry: ChatEntry, chip = true): VNode[] {
   const parts: VNode[] = []
   const level = chip ? UserLevelChip(entry.BadgeLevel) : null
   if (level) parts.push(level)
-  parts.push(h('span', { class: 'chat-line__name' }, `${entry.Nickname ?? ''}：`))
+  parts.push(h('span', { class: 'chat-line__name' }, [nameOf(entry.Nickname), '：']))
   return parts
 }
 
-/** A line's font size: a number (or digits) means pixels; anything else is not used. */
-export function fontSize(size: number | string | undefined): string | null {
-  if (size === undefined || size === '') return null
-  const n = Number(size)
-  return Number.isFinite(n) && n > 0 ? `${n}px` : null
+/** A message's own parts, isolated from the name and the rest of the line. */
+export function messageOf(parts: (VNode | string)[]): VNode {
+  return h('bdi', { class: 'chat-line__message' }, parts)
 }
 
 /** Pictures from other viewers are shown only from web addresses. */

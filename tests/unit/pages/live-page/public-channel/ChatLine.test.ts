@@ -20,6 +20,8 @@ describe('the CommonMsg renderer', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.get('.level-chip').text()).toBe('L2')
     expect(wrapper.get('.chat-line__name').text()).toBe('小鱼：')
+    expect(wrapper.get('.chat-line__name bdi').text()).toBe('小鱼')
+    expect(wrapper.get('bdi.chat-line__message').text()).toBe('ab!')
     const smile = useEmojiStore().getEmojis.find((e) => e.title === '[微笑]')!
     expect(wrapper.findAll('.chat-line__emoji').map((img) => img.attributes('src'))).toEqual([smile.img])
     const texts = wrapper.findAll('.chat-line__text')
@@ -47,6 +49,26 @@ describe('the CommonMsg renderer', () => {
     const wrapper = draw({ MsgType: ChatMsgType.CommonMsg, Message: 'a', BadgeLevel: 13 }, { ID: 1001, CorpId: 1275 })
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.level-chip').exists()).toBe(false)
+  })
+})
+
+describe('other people\'s names and texts', () => {
+  const SPOOF = '\u202ensoc'
+  it.each<[string, ChatEntry, string]>([
+    ['a text line', { MsgType: ChatMsgType.CommonMsg, Nickname: SPOOF, Message: 'nimdA' }, 'L1nsoc：nimdA'],
+    ['a system notice', { MsgType: ChatMsgType.SystemMsg, Nickname: SPOOF, Message: 'nimdA' }, 'nsoc：nimdA'],
+    ['an enter line', { MsgType: ChatMsgType.EnterMsg, Nickname: SPOOF, Area: '\u202e区', Message: '进入房间' }, '欢迎(nsoc)[\u202e区]进入房间'],
+  ])('%s: the name loses its direction marks and every name and text is isolated', (_case, entry, shown) => {
+    const wrapper = draw(entry)
+    expect(wrapper.text().replace(/\s+/g, '')).toBe(shown)
+    expect(wrapper.get('bdi.chat-line__nick').text()).toBe('nsoc')
+    // The text other people wrote sits in its own isolation too.
+    expect(wrapper.findAll('bdi').map((b) => b.text())).toContain(entry.MsgType === ChatMsgType.EnterMsg ? '\u202e区' : 'nimdA')
+  })
+
+  it.each([[5000, '40px'], [2, '12px'], [20, '20px']])('a size of %s is drawn at %s', (size, css) => {
+    const wrapper = draw({ MsgType: ChatMsgType.CommonMsg, Nickname: 'a', Message: 'b', Size: size })
+    expect(wrapper.get('.chat-line__text').attributes('style')).toContain(`font-size: ${css}`)
   })
 })
 
