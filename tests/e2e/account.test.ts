@@ -199,6 +199,35 @@ describe('account pages', () => {
     }
   })
 
+  it('a failed profile check offers a retry; an upload answer without an address fails its tile', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await loggedIn('lisi', 'demo5678')
+    await page.route('**/vexel/sso/auth/profile', (route) => route.abort(), { times: 1 })
+    await entry(page, '手机认证', '/pages/my/my-phone/my-phone')
+    const phone = topPage(page)
+    await phone.getByText('加载失败').waitFor()
+    await noToasts(page)
+    await screenshot(page, 'account-my-phone-failed')
+    await phone.getByRole('button', { name: '重新加载' }).click()
+    await phone.getByText('验证手机').waitFor()
+    await page.locator('.s-nav-bar').getByRole('button', { name: '返回' }).last().click()
+    await page.waitForURL(CENTER)
+
+    await page.route('**/vexel/global/upload/pic', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: 'ok' }) }))
+    await entry(page, '个人信息', '/pages/my/my-info/my-info')
+    const info = topPage(page)
+    await info.locator('.s-upload__delete').click()
+    const chooser = page.waitForEvent('filechooser')
+    await info.locator('.s-upload__add').click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: solidPng(16, [200, 40, 40]) })
+    await info.locator('.s-upload__mask--error').getByText('上传失败').waitFor()
+    await toast(page, '上传失败').waitFor()
+    await info.getByRole('button', { name: '保存修改' }).click()
+    await info.getByText('请上传头像').waitFor()
+    await page.unroute('**/vexel/global/upload/pic')
+  })
+
   it('cancels an account: it lands on home logged out and can no longer log in', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const page = await loggedIn('zhangsan', 'demo1234')

@@ -103,6 +103,27 @@ describe('record pages', () => {
     await screenshot(page, 'records-wallet-empty')
   })
 
+  it('a failed later page keeps the earlier records; the page opens again after going back', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await open('个人账户', '/pages/my/my-account/my-account')
+    const view = topPage(page)
+    await cards(page).first().waitFor()
+    const shown = await cards(page).count()
+    await page.route('**/vexel/sso/wallet_log?PageNum=2*', (route) => route.fulfill({ status: 500, body: 'oops' }))
+    await view.locator('.s-paging__scroller').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await view.getByText('没有更多了').waitFor()
+    assert.ok(await cards(page).count() >= Math.min(shown, 3), 'the first page stays')
+    assert.equal(await page.locator('ion-toast').count() <= 1, true, 'one message at most')
+    await page.unroute('**/vexel/sso/wallet_log?PageNum=2*')
+
+    await page.locator('.s-nav-bar').getByRole('button', { name: '返回' }).last().click()
+    await page.waitForURL('**/pages/user/user-center/user-center')
+    await topPage(page).getByText('个人账户', { exact: true }).click()
+    await page.waitForURL('**/pages/my/my-account/my-account')
+    await topPage(page).locator('.record-card').first().waitFor()
+    await topPage(page).locator('.my-account__coin').getByText('50000').waitFor()
+  })
+
   it('filters the subscriptions by status, and shows every status tag', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const page = await open('订阅记录', '/pages/my/my-subscribe/my-subscribe')
