@@ -35,6 +35,34 @@ type PlayerOptions = Exclude<ConstructorParameters<typeof Player>[0], HTMLCanvas
 // "forwards" holds the last frame, whatever the library's notes say; its enum exists as a type only.
 const HOLD_LAST_FRAME = 'forwards' as unknown as NonNullable<PlayerOptions['fillMode']>
 
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas
+
+/**
+ * The player sets its canvases' size again before every frame, which in a browser throws the
+ * whole bitmap away and allocates a new one each time. Here a size set to what it already is
+ * only clears the canvas, as the reset would, and keeps the bitmap.
+ */
+function keepBitmap(canvas: AnyCanvas): void {
+  const proto = Object.getPrototypeOf(canvas) as object
+  for (const key of ['width', 'height'] as const) {
+    const own = Object.getOwnPropertyDescriptor(proto, key)
+    if (!own?.get || !own.set) continue
+    const { get, set } = own
+    Object.defineProperty(canvas, key, {
+      configurable: true,
+      get() { return get.call(this) as number },
+      set(value: number) {
+        if (get.call(this) !== value) { set.call(this, value); return }
+        const ctx = (this as AnyCanvas).getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
+        if (!ctx) return
+        ctx.setTransform(1, 0, 0, 1, 0, 0)
+        ctx.globalAlpha = 1
+        ctx.clearRect(0, 0, (this as AnyCanvas).width, (this as AnyCanvas).height)
+      },
+    })
+  }
+}
+
 const message = (err: unknown): string => (err instanceof Error && err.message ? err.message : 'Unknown error')
 
 export function createSvgaPlatform(): SvgaPlatform {
@@ -64,6 +92,9 @@ export function createSvgaPlatform(): SvgaPlatform {
     },
     createPlayer(canvas) {
       const player = new Player({ container: canvas, loop: 1, fillMode: HOLD_LAST_FRAME })
+      keepBitmap(canvas)
+      const spare = (player as unknown as { ofsCanvas?: AnyCanvas }).ofsCanvas
+      if (spare) keepBitmap(spare)
       return {
         mount: (movie) => player.mount(movie),
         start: () => player.start(),

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
 import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
 import { enterRoom, fixtureUser, openApp, POPUP, subWindowSelector, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
-import { dialog, loginSheet, settled, toast } from './support/ui.ts'
+import { dialog, loginSheet, noToasts, settled, toast } from './support/ui.ts'
 
 const ROOM_ID = 1001
 const GIFT = 'subpopup-live-gift'
@@ -89,6 +89,8 @@ describe('gifts between two viewers in one room', () => {
     for (const v of [giver, watcher]) await card(v.page, '星星').waitFor()
     assert.equal((await card(watcher.page, '星星').textContent())?.replace(/\s+/g, ''), '张三赠送星星x10')
     await screenshot(watcher.page, 'gift-notice-card')
+    // The first success toast goes before the second gift, so the next one seen is its own.
+    await noToasts(giver.page)
 
     await openSheet(giver.page)
     assert.match(await giver.page.locator('[data-gift-balance]').innerText(), new RegExp(`${before - 5000}$`))
