@@ -17,12 +17,14 @@ function createWechatPay(): PaymentPlatform {
     const { CapacitorWechat } = await import('@capgo/capacitor-wechat')
     initialised ??= CapacitorWechat.initialize({ appId: settings.wechatAppId, universalLink: settings.universalLink })
     await initialised.catch((reason: unknown) => { initialised = null; throw reason })
-    return CapacitorWechat
+    // Wrapped: a plugin proxy answers every property, `then` too, so resolving a promise with
+    // it would call a native "then" that does not exist and never settle.
+    return { wechat: CapacitorWechat }
   }
   return {
     async providers() {
       try {
-        const { installed } = await (await plugin()).isInstalled()
+        const { installed } = await (await plugin()).wechat.isInstalled()
         return installed ? ['wxpay'] : []
       } catch (err) {
         log.warn('微信支付不可用:', err)
@@ -33,7 +35,7 @@ function createWechatPay(): PaymentPlatform {
       // The plugin pays with the app id it was set up with; an order for another app would fail in WeChat.
       if (request.appid !== settings.wechatAppId) log.warn('支付订单的应用标识与本应用不同:', request.appid)
       try {
-        await (await plugin()).sendPaymentRequest({
+        await (await plugin()).wechat.sendPaymentRequest({
           partnerId: request.partnerid, prepayId: request.prepayid, nonceStr: request.noncestr,
           timeStamp: request.timestamp, package: request.package, sign: request.sign,
         })
