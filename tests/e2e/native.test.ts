@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './support/harness.ts'
 import { storageObjects } from '../../sandbox/fixtures/media.ts'
-import { POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
+import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
 import { NativePhone, NativeRejection, WECHAT_CODE, type NativeOs } from './support/nativePhone.ts'
 
 // The phone branch of the platform layer, run behind Capacitor's own bridge script with the
@@ -273,6 +273,53 @@ describe('the phone apps behind the native bridge', () => {
       await page.waitForURL((url) => url.href.includes(encodeURIComponent(ROOM_URL(h, 1004))))
       await phone.stop()
     })
+    it(`${os}: WeChat Pay through the plugin: paid, cancelled and failed as WeChat answers`, async () => {
+      const viewer = await fixtureUser(h, 'lisi')
+      const wallet = async () => {
+        const res = await fetch(`${h.url}/vexel/sso/wallet`, { headers: { authorization: `Bearer ${String(viewer.Token)}` } })
+        return ((await res.json()) as { Data: { Coin: number } }).Data.Coin
+      }
+      const start = await wallet()
+      const phone = new NativePhone(h, os)
+      // A viewer a previous run left logged in: the keychain holds the token, Preferences the rest.
+      const { Token, ...rest } = viewer
+      phone.keychain.set('capacitor-storage_user-token', JSON.stringify(Token))
+      phone.preferences.set('user-store', JSON.stringify({ loginInfo: { ...rest, IsLogin: false } }))
+      const { page } = await phone.launch()
+      await appReady(page)
+      await enterRoom(h, page, 2005)
+      const frame = await openRechargeFromPassport(page)
+      const pay = async (amount: string) => {
+        await frame.getByPlaceholder('请输入充值金额').fill(amount)
+        await frame.getByText(`充值金额：￥${amount}`).waitFor()
+        await frame.getByRole('button', { name: '立即充值' }).click()
+      }
+
+      await h.sandbox('POST', '/__sandbox/pay/next', { outcome: 'cancel' })
+      await pay('2.00')
+      await waitUntil(() => phone.callsOf('CapacitorWechat', 'sendPaymentRequest').length === 1, 'WeChat is asked to pay')
+      await page.waitForTimeout(300)
+      assert.equal(await subWindowShown(page, POPUP), true, 'a cancel keeps the panel')
+      assert.equal(await page.locator('ion-toast').filter({ hasText: '支付失败' }).count(), 0, 'a cancel is no failure')
+
+      await h.sandbox('POST', '/__sandbox/pay/next', { outcome: 'fail' })
+      await frame.getByRole('button', { name: '立即充值' }).click()
+      await toast(page, '支付失败，请重试').waitFor()
+      assert.equal(await wallet(), start)
+
+      await pay('1.50')
+      await waitSubWindow(page, POPUP, false)
+      assert.equal(await wallet(), start + 150, 'the sandbox took the signed request')
+      const requests = phone.callsOf('CapacitorWechat', 'sendPaymentRequest').map((c) => c.options)
+      assert.equal(requests.length, 3)
+      const last = requests[2]
+      assert.deepEqual(Object.keys(last).sort(), ['nonceStr', 'package', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+      assert.equal(last.package, 'Sign=WXPay')
+      assert.notEqual(last.prepayId, requests[1].prepayId, 'each attempt is its own order')
+      assert.deepEqual(phone.logs.filter((l) => l.startsWith('pageerror')), [])
+      await phone.stop()
+    })
+
     it(`${os}: courseware is previewed and saved through the file system and the file opener`, async () => {
       const phone = new NativePhone(h, os)
       const { page } = await phone.launch()

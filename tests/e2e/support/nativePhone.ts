@@ -272,6 +272,7 @@ export class NativePhone {
   private createPlugins(): Record<string, Record<string, Handler>> {
     const ios = this.os === 'ios'
     const text = (value: unknown) => (typeof value === 'string' ? value : '')
+    let wechatAppId = ''
     const keychainKeys = (prefix: string) => [...this.keychain.keys()].filter((k) => k.startsWith(prefix))
     return {
       App: {
@@ -354,10 +355,23 @@ export class NativePhone {
         },
       },
       CapacitorWechat: {
-        initialize: () => ({}),
+        initialize: (o) => { wechatAppId = text(o.appId) },
         isInstalled: () => ({ installed: this.wechatInstalled }),
         auth: (o) => this.wechatAuth(o),
-        sendPaymentRequest: () => ({}),
+        // WeChat pays the order with the app id the SDK was set up with; the sandbox checks the
+        // request's signature and answers as WeChat would (paid, cancelled, failed).
+        sendPaymentRequest: async (o) => {
+          const request = {
+            appid: wechatAppId, partnerid: text(o.partnerId), prepayid: text(o.prepayId), package: text(o.package),
+            noncestr: text(o.nonceStr), timestamp: text(o.timeStamp), sign: text(o.sign),
+          }
+          const res = await fetch(`${this.h.url}/__sandbox/pay/orders/${encodeURIComponent(request.prepayid)}/confirm`, {
+            method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request),
+          })
+          const { status, message } = await res.json() as { status?: string; message?: string }
+          if (status === 'cancelled') throw new NativeRejection('User cancelled', '-2')
+          if (status !== 'paid') throw new NativeRejection(message ?? 'payment failed', '-1')
+        },
         getPluginVersion: () => ({ version: '8.0.38' }),
       },
     }
