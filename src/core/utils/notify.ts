@@ -30,6 +30,8 @@ const ICONS: Record<NotifyType, ToastIcon> = { success: 'success', error: 'error
 
 // One pending completion app-wide: a newer notification cancels the older one's.
 let currentTimer: ReturnType<typeof setTimeout> | null = null
+// The latest notification asked for; an older one still on its way starts no completion.
+let latest = 0
 
 function cancelTimer(): void {
   if (currentTimer !== null) clearTimeout(currentTimer)
@@ -40,6 +42,7 @@ async function show(input: string | NotifyOptions): Promise<void> {
   const opts: NotifyOptions = typeof input === 'string' ? { message: input } : input
   const type = opts.type ?? 'info'
   const duration = opts.duration ?? 3000
+  const seq = ++latest
   cancelTimer()
   const shown = await platform.overlays.toast({
     message: opts.message, icon: ICONS[type] ?? 'none', durationMs: duration,
@@ -50,7 +53,7 @@ async function show(input: string | NotifyOptions): Promise<void> {
     return
   }
   const done = opts.onComplete
-  if (done) {
+  if (done && seq === latest) {
     cancelTimer()
     currentTimer = setTimeout(() => { currentTimer = null; done() }, duration)
   }
@@ -67,6 +70,7 @@ export interface Notify {
 }
 
 function hide(): void {
+  latest += 1
   cancelTimer()
   platform.overlays.hideToast()
 }

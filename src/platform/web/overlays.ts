@@ -52,12 +52,15 @@ export function createOverlays(): OverlayPlatform {
         toast = null
         void previous?.dismiss()
         const duration = options.durationMs ?? 1500
-        const created = await (await controllers()).toast({
+        const position = options.position ?? 'center'
+        const icon = options.icon ?? 'none'
+        const made = await controllers()
+        const created = await made.toast({
           message: options.message,
           duration,
-          position: POSITIONS[options.position ?? 'center'],
-          icon: (await controllers()).icons[options.icon ?? 'none'],
-          cssClass: ['q-toast', `q-toast-${options.icon ?? 'none'}`],
+          position: POSITIONS[position],
+          icon: made.icons[icon],
+          cssClass: ['q-toast', `q-toast-${icon}`, `q-toast-at-${position}`],
           layout: 'stacked',
         })
         if (seq !== toastSeq) {
@@ -66,6 +69,11 @@ export function createOverlays(): OverlayPlatform {
         }
         toast = created
         await created.present()
+        // Overtaken while it came up: the newer one is on its way.
+        if (seq !== toastSeq) {
+          void created.dismiss()
+          return { ok: true, value: undefined }
+        }
         // The mask belongs to the toast it came with: a newer toast takes it away.
         if (options.mask) raiseMask(duration)
         else dropMask()

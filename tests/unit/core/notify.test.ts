@@ -29,6 +29,19 @@ describe('notify', () => {
     expect(fakePlatform().fake.toasts[1]).toMatchObject({ message: 'two', icon: 'success' })
   })
 
+  it('a newer notification cancels the older one\'s completion even when the older toast comes up last', async () => {
+    const done: string[] = []
+    fakePlatform().overlays.toast = (options) => new Promise((resolve) => {
+      setTimeout(() => resolve({ ok: true, value: undefined }), options.message === 'one' ? 50 : 10)
+    })
+    const one = notify({ message: 'one', duration: 1000, onComplete: () => done.push('one') })
+    const two = notify({ message: 'two', duration: 1000, onComplete: () => done.push('two') })
+    await vi.advanceTimersByTimeAsync(60)
+    await Promise.all([one, two])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(done).toEqual(['two'])
+  })
+
   it('hide cancels the pending completion', async () => {
     const done = vi.fn()
     await notify.error('bad', { onComplete: done })
