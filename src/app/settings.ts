@@ -31,6 +31,8 @@ export const settings = {
   get agreementUserUrl(): string { return originBased('VITE_AGREEMENT_USER_URL', '/agreements/vexel/fwxy.html') },
   get agreementPrivacyUrl(): string { return originBased('VITE_AGREEMENT_PRIVACY_URL', '/agreements/vexel/ysxy.html') },
   projectKey: setting('VITE_PROJECT_KEY') ?? 'vexel',
+  /** Further hosts the web-view page may show, comma separated ("docs.example.com,cdn.example.com:8443"). */
+  webViewHosts: (setting('VITE_WEBVIEW_HOSTS') ?? '').split(',').map((host) => host.trim()).filter(Boolean),
   about: {
     icp: setting('VITE_ABOUT_ICP') ?? '沪ICP备00000000号',
     company: setting('VITE_ABOUT_COMPANY') ?? 'Quorvi 科技有限公司',

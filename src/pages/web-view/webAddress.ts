@@ -1,10 +1,25 @@
 // The page's `url` option: the router has usually decoded it already, so only a value that
-// still carries an encoded scheme is decoded once more.
+// still carries an encoded scheme is decoded once more. Only pages of known hosts are shown:
+// the agreements site, the app's own origin and the hosts the build names.
 const ENCODED_SCHEME = /^https?%3A/i
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i
 
-/** The web address to show, or null when the option is not an http(s) address. */
-export function webAddressOf(option: string | undefined): string | null {
+/** Hosts as `URL.host` gives them ("example.com", "example.com:8443"), lower case. */
+export function hostsOf(addresses: readonly string[]): string[] {
+  const hosts = new Set<string>()
+  for (const address of addresses) {
+    const text = address.trim()
+    if (!text) continue
+    try {
+      hosts.add(new URL(text.includes('://') ? text : `http://${text}`).host.toLowerCase())
+    } catch {
+      // A setting that is no address names no host.
+    }
+  }
+  return [...hosts]
+}
+
+/** The web address to show, or null when it is no http(s) address of an allowed host. */
+export function webAddressOf(option: string | undefined, allowedHosts: readonly string[]): string | null {
   if (!option) return null
   let address = option.trim()
   if (ENCODED_SCHEME.test(address)) {
@@ -14,5 +29,14 @@ export function webAddressOf(option: string | undefined): string | null {
       return null
     }
   }
-  return WEB_ADDRESS.test(address) ? address : null
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  // "http://trusted@evil.example/" reads as the trusted host but goes to the other one.
+  if (url.username || url.password) return null
+  return allowedHosts.includes(url.host.toLowerCase()) ? url.href : null
 }
