@@ -395,6 +395,28 @@ describe('the phone apps behind the native bridge', () => {
 
     await phone.backButton()
     await waitUntil(() => phone.exited === 1, 'the key on the home screen leaves the app')
+
+    // The reload page takes the key and does nothing, even as the first page of the stack.
+    phone.preferences.delete('room-store')
+    const reload = (await phone.launch({ path: '/pages/reload-live-page/reload-live-page' })).page
+    await reload.getByText('未找到直播间信息，请返回首页').waitFor()
+    await settled(reload)
+    await phone.backButton()
+    await reload.waitForTimeout(300)
+    assert.match(reload.url(), /\/pages\/reload-live-page\/reload-live-page/)
+    assert.equal(phone.exited, 1)
+    await phone.stop()
+  })
+
+  it('a phone without a connection starts at the network error page, without asking the cloud service', async () => {
+    const phone = new NativePhone(h, 'android')
+    phone.connection = { connected: false, connectionType: 'none' }
+    await h.sandbox('DELETE', '/__sandbox/requests')
+    const { page } = await phone.launch()
+    await page.waitForURL('**/pages/public/error?errCode=NetworkError')
+    await page.getByText('网络连接失败').waitFor()
+    assert.ok(phone.callsOf('Network', 'getStatus').length > 0, 'the phone was asked')
+    assert.deepEqual((await requests('/cloud/')).map((r) => r.path), [])
     await phone.stop()
   })
 
