@@ -2,8 +2,8 @@ import { platform } from '@/platform'
 import { APP_ANDROID_ID, APP_IOS_ID } from '@/app/constants'
 
 /** False only when the platform reports no network at all. */
-export async function checkNetwork(): Promise<boolean> {
-  return (await platform.system.networkType()) !== 'none'
+export function checkNetwork(): boolean {
+  return platform.system.networkType() !== 'none'
 }
 
 /** The installed app's version code, or false when the system cannot tell. */

@@ -1,11 +1,11 @@
-import { onMounted, onUnmounted } from 'vue'
+import { onUnmounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
 import type { PageQuery } from './types'
 import { platform } from './index'
 
 export interface PageEventHandlers {
-  /** Once, when the page is created, with its query. */
+  /** Once, when the page is created (before it first draws), with its query. */
   onLoad?(query: PageQuery): void
   /** Each time the page comes to the top (also right after load). */
   onShow?(): void
@@ -32,7 +32,8 @@ export function usePageEvents(handlers: PageEventHandlers): void {
     loadedAt = platform.navigation.arrival().seq
     handlers.onLoad?.(flatQuery(route?.query ?? {}))
   }
-  onMounted(load)
+  // Before the first render, so what the page fetches at load is on its way while it draws.
+  load()
   onIonViewWillEnter(() => {
     // The stack reuses a page that is already in it: a fresh arrival at it is a new load.
     const { seq, kind } = platform.navigation.arrival()

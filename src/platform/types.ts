@@ -94,7 +94,8 @@ export interface SystemInfo {
 export interface SystemPlatform {
   /** Cached system information, read once at boot; fails when the system cannot be asked. */
   info(): Outcome<SystemInfo>
-  networkType(): Promise<NetworkType>
+  /** The network type the system last reported (kept current), so a page can ask it synchronously. */
+  networkType(): NetworkType
   /** Opens an address in the system (app-store links, settings); false when it cannot. */
   openUrl(url: string): Promise<boolean>
   /** Opens this app's details screen of the system settings (Android); false when it cannot. */

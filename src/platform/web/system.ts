@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
-import { Network } from '@capacitor/network'
+import { Network, type ConnectionStatus } from '@capacitor/network'
 import type { NetworkType, Outcome, SystemInfo, SystemPlatform } from '../types'
 
 export interface WebSystemOptions {
@@ -67,24 +67,34 @@ function browserNetworkType(): NetworkType {
   return 'unknown'
 }
 
+const fromStatus = (status: ConnectionStatus): NetworkType =>
+  status.connected ? NETWORK[status.connectionType] ?? 'unknown' : 'none'
+
+// The plugin answers asynchronously; its last report is kept, so the home page can check the
+// network and make its first call in the same turn as it loads.
+async function watchNativeNetwork(report: (type: NetworkType) => void): Promise<void> {
+  try {
+    report(fromStatus(await Network.getStatus()))
+    await Network.addListener('networkStatusChange', (status) => report(fromStatus(status)))
+  } catch {
+    report(navigator.onLine ? 'unknown' : 'none')
+  }
+}
+
 export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatform> {
+  const native = Capacitor.isNativePlatform()
+  let nativeNetwork: NetworkType = 'unknown'
+  const network = native ? watchNativeNetwork((type) => { nativeNetwork = type }) : Promise.resolve()
   let info: Outcome<SystemInfo>
   try {
     info = { ok: true, value: await readInfo(opts) }
   } catch (reason) {
     info = { ok: false, message: String(reason) }
   }
+  await network
   return {
     info: () => info,
-    async networkType() {
-      if (!Capacitor.isNativePlatform()) return browserNetworkType()
-      try {
-        const status = await Network.getStatus()
-        return status.connected ? NETWORK[status.connectionType] ?? 'unknown' : 'none'
-      } catch {
-        return navigator.onLine ? 'unknown' : 'none'
-      }
-    },
+    networkType: () => (native ? nativeNetwork : browserNetworkType()),
     async openUrl(url) {
       if (Capacitor.isNativePlatform()) {
         try {

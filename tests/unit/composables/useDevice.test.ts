@@ -3,9 +3,9 @@ import { checkNetwork, openAppMarket } from '@/composables/useDevice'
 import { fakePlatform } from '../support/fakePlatform'
 
 describe('checkNetwork', () => {
-  it.each([['none', false], ['wifi', true], ['unknown', true], ['4g', true]] as const)('%s gives %s', async (type, online) => {
+  it.each([['none', false], ['wifi', true], ['unknown', true], ['4g', true]] as const)('%s gives %s', (type, online) => {
     fakePlatform().fake.setNetwork(type)
-    expect(await checkNetwork()).toBe(online)
+    expect(checkNetwork()).toBe(online)
   })
 })
 

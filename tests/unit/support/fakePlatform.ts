@@ -203,7 +203,7 @@ export function createFakePlatform(): FakePlatform {
     },
     system: {
       info: () => (system ? { ok: true, value: system } : { ok: false, message: 'system info unavailable' }),
-      networkType: async () => network,
+      networkType: () => network,
       openUrl: async (url) => { fake.openedUrls.push(url); return openUrl(url) },
       openAppSettings: async () => { fake.appSettingsCalls += 1; return fake.appSettingsOpens },
       origin: () => 'http://sandbox.test',
