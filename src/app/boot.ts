@@ -6,7 +6,7 @@ import { createWebPlatform } from '@/platform/web'
 import { preloadOverlays } from '@/platform/web/overlays'
 import { afterDrawAndIdle } from '@/platform/web/idle'
 import { createAppPinia, useUserStore } from '@/stores'
-import { createAppI18n } from '@/locale'
+import { initLocale } from '@/locale/current'
 import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
 import { installAuthModal } from '@/kit/s-auth-modal'
 import { log } from '@core/log'
@@ -16,7 +16,7 @@ import { pageRoutes, prefetchPages } from './pages'
 import { firstScreenDrawn } from './firstDraw'
 import App from './App.vue'
 
-/** Start-up: platform, stores, catalogue and REST client before the first page loads. */
+/** Start-up: platform, stores, the catalogue's locale and REST client before the first page loads. */
 export async function boot(mountAt: string): Promise<void> {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: pageRoutes() })
   let ionRouter: UseIonRouterResult | null = null
@@ -30,7 +30,7 @@ export async function boot(mountAt: string): Promise<void> {
   installPlatform(platform)
 
   const pinia = createAppPinia()
-  const i18n = createAppI18n()
+  initLocale()
   initializeHttpClient()
   installAuthModal()
   setTokenSource(() => useUserStore(pinia).loginInfo.Token)
@@ -43,7 +43,7 @@ export async function boot(mountAt: string): Promise<void> {
     onIonRouter: (r: UseIonRouterResult) => { ionRouter = r },
     onMountedApp: () => platform.app.launched(),
   })
-  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(i18n).use(router)
+  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(router)
   await router.isReady()
   app.mount(mountAt)
   // Links open rooms; the module loads with the first link, not with the first screen.

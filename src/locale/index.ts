@@ -1,14 +1,11 @@
+import { watch } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { log } from '@core/log'
-import { platform } from '@/platform'
 import { zhHans } from './zh-Hans'
+import { FALLBACK_LOCALE, currentLocale } from './current'
 
 export { emojiTitles } from './zh-Hans/emoji'
-
-/** The one message set; every locale falls back to it. */
-export const FALLBACK_LOCALE: string = 'zh-Hans'
-/** Storage key of the viewer's language choice. */
-export const LANGUAGE_STORAGE_KEY = 'language'
+export { FALLBACK_LOCALE, LANGUAGE_STORAGE_KEY, getLocale, initLocale, setLocale } from './current'
 
 /** Values for the placeholders of a text: a record for {num}, a list for {0}. */
 export type MessageValues = Record<string, unknown> | unknown[]
@@ -29,8 +26,7 @@ const hasFallbackText = (key: string): boolean => i18n.global.te(key, FALLBACK_L
 
 export const i18n = createI18n({
   legacy: false,
-  globalInjection: true,
-  locale: FALLBACK_LOCALE,
+  locale: currentLocale.value,
   fallbackLocale: FALLBACK_LOCALE,
   messages: { [FALLBACK_LOCALE]: zhHans },
   missingWarn: false,
@@ -44,34 +40,12 @@ export const i18n = createI18n({
   },
 })
 
-/** The stored choice, else the phone's system locale, else the fallback. */
-function initialLocale(): string {
-  const stored = platform.storage.get<unknown>(LANGUAGE_STORAGE_KEY)
-  if (typeof stored === 'string' && stored) return stored
-  const info = platform.system.info()
-  if (info.ok && info.value.language) return info.value.language
-  return FALLBACK_LOCALE
-}
-
-/** Sets the start-up locale from storage or the system and gives the instance for `app.use`. */
-export function createAppI18n(): typeof i18n {
-  i18n.global.locale.value = initialLocale()
-  return i18n
-}
+// The start-up choice and every later switch reach the catalogue, whenever it was loaded.
+watch(currentLocale, (locale) => { i18n.global.locale.value = locale }, { flush: 'sync' })
 
 /** Looks a text up by key; usable outside components. */
 export function t(key: string, values?: MessageValues): string {
   if (Array.isArray(values)) return i18n.global.t(key, values)
   if (values) return i18n.global.t(key, values)
   return i18n.global.t(key)
-}
-
-export function getLocale(): string {
-  return i18n.global.locale.value
-}
-
-/** Switches the current locale and remembers the choice. */
-export function setLocale(locale: string): void {
-  i18n.global.locale.value = locale
-  platform.storage.set(LANGUAGE_STORAGE_KEY, locale)
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setLogSink, type LogRecord } from '@core/log'
-import { createAppI18n, emojiTitles, getLocale, i18n, setLocale, t } from '@/locale'
+import { emojiTitles, getLocale, i18n, initLocale, setLocale, t } from '@/locale'
 import { zhHans } from '@/locale/zh-Hans'
 import { fakePlatform } from '../support/fakePlatform'
 
@@ -125,7 +125,7 @@ function sourceText(key: string): unknown {
 }
 
 beforeEach(() => {
-  createAppI18n()
+  initLocale()
 })
 
 describe('looked-up texts', () => {
@@ -206,7 +206,7 @@ describe('locales and missing keys', () => {
     const fake = fakePlatform()
     if (stored) fake.storage.set('language', stored)
     fake.fake.setSystem(system === null ? null : { language: system })
-    createAppI18n()
+    initLocale()
     expect(getLocale()).toBe(expected)
   })
 })
