@@ -8,13 +8,14 @@ import { measureStartup, median } from './startup.ts'
 import { measureFirstFrame } from './firstFrame.ts'
 import { measureChat } from './chat.ts'
 import { measureGifts } from './gifts.ts'
+import { measureWalletLog } from './walletLog.ts'
 import { BASELINE_READY, HOME_FIRST_CARD, buildBaseline, serveDir } from './baselinePage.ts'
 
 const outDir = path.resolve('bench-results')
 // Start-ups are short and noisy: 8 runs, interleaved with the yardstick's.
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS) || 8
-// BENCH_ONLY=video,chat runs only the named parts (startup, video, chat, gifts).
-const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat,gifts').split(',').map((s) => s.trim()))
+// BENCH_ONLY=video,chat runs only the named parts (startup, video, chat, gifts, wallet).
+const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat,gifts,wallet').split(',').map((s) => s.trim()))
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     if (ONLY.has('video')) report.video = await measureFirstFrame(browser, sandbox.url)
     if (ONLY.has('chat')) report.chat = await measureChat(browser, sandbox.url)
     if (ONLY.has('gifts')) report.gifts = await measureGifts(browser, sandbox.url)
+    if (ONLY.has('wallet')) report.walletLog = await measureWalletLog(browser, sandbox.url)
   } finally {
     await browser.close()
     await sandbox.close()
