@@ -5,6 +5,8 @@ import { joinBusHub, type HostLink } from './crossWindow/member'
 import type { SubWindowAnimation, ToastOptions } from './types'
 
 let link: HostLink | null = null
+/** A loading indicator asked for in this turn and not yet sent. */
+let pendingLoading: { text: string; mask?: boolean } | null = null
 
 const send: HostLink['call'] = (call) => {
   if (link) link.call(call)
@@ -23,8 +25,24 @@ export const subWindowSelf = {
   hide(animation?: SubWindowAnimation): void { send({ op: 'hide', animation }) },
   toast(options: ToastOptions): void { send({ op: 'toast', options }) },
   hideToast(): void { send({ op: 'hideToast' }) },
-  showLoading(text: string, mask?: boolean): void { send({ op: 'showLoading', text, mask }) },
-  hideLoading(): void { send({ op: 'hideLoading' }) },
+  /**
+   * Shown from the next turn on: one hidden again within this turn (around a request that is
+   * only posted) never reaches the screen, where it would block taps while it came and went.
+   */
+  showLoading(text: string, mask?: boolean): void {
+    const first = pendingLoading === null
+    pendingLoading = { text, mask }
+    if (!first) return
+    queueMicrotask(() => {
+      const wanted = pendingLoading
+      pendingLoading = null
+      if (wanted) send({ op: 'showLoading', ...wanted })
+    })
+  },
+  hideLoading(): void {
+    if (pendingLoading) { pendingLoading = null; return }
+    send({ op: 'hideLoading' })
+  },
   /** The options the page was loaded with. */
   query(): Record<string, string> {
     return Object.fromEntries(new URLSearchParams(window.location.search))

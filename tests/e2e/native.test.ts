@@ -320,6 +320,24 @@ describe('the phone apps behind the native bridge', () => {
       await phone.stop()
     })
 
+    it(`${os}: a phone without WeChat says so and asks it for nothing`, async () => {
+      const viewer = await fixtureUser(h, 'lisi')
+      const phone = new NativePhone(h, os)
+      phone.wechatInstalled = false
+      const { Token, ...rest } = viewer
+      phone.keychain.set('capacitor-storage_user-token', JSON.stringify(Token))
+      phone.preferences.set('user-store', JSON.stringify({ loginInfo: { ...rest, IsLogin: false } }))
+      const { page } = await phone.launch()
+      await appReady(page)
+      await enterRoom(h, page, 2005)
+      const frame = await openRechargeFromPassport(page)
+      await frame.getByRole('button', { name: '立即充值' }).click()
+      await toast(page, '当前设备不支持微信支付').waitFor()
+      assert.deepEqual(phone.callsOf('CapacitorWechat', 'sendPaymentRequest'), [])
+      assert.equal(await subWindowShown(page, POPUP), true)
+      await phone.stop()
+    })
+
     it(`${os}: courseware is previewed and saved through the file system and the file opener`, async () => {
       const phone = new NativePhone(h, os)
       const { page } = await phone.launch()

@@ -86,5 +86,7 @@ describe('recharge and payment', () => {
     await sheet(page).getByRole('button', { name: '支付' }).click()
     await waitSubWindow(page, POPUP, false)
     assert.equal(await wallet(viewer), START_COIN + 1000)
+    // Each tap's loading indicator came and went within its turn: none is left in the page.
+    assert.equal(await page.locator('ion-loading').count(), 0)
   })
 })

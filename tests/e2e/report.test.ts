@@ -1,10 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom, fixtureUser, openApp, openRechargeFromPassport, pickPanel, POPUP, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom, fixtureUser, openApp, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
 
-const ROOM_ID = 2005
+const ROOM_ID = 1001
 const PHONE = '13800138000'
 
 interface LoggedRequest { method: string; path: string; body: unknown }
@@ -19,12 +19,24 @@ describe('the report panel', () => {
     .filter((r) => r.path.endsWith(rest))
   const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first()
 
-  async function openReport(page: Page): Promise<Frame> {
-    // A viewer known by token but not marked as logged in meets the subscription dialog.
-    await openApp(h, page, ROOM_ID, { ...(await fixtureUser(h, 'lisi')), IsLogin: false })
+  /** Opens a panel from the tool window, once the sub-window has slid in. */
+  async function tool(page: Page, frame: Frame, label: string, panel: string): Promise<void> {
+    await page.locator('[data-btn="tool"]').click()
+    await page.locator('.tool-item', { hasText: label }).click()
+    await waitSubWindow(page, POPUP, true)
+    await frame.waitForSelector(`.popup-host[data-panel="${panel}"]`, { state: 'attached' })
+  }
+
+  async function enter(page: Page): Promise<Frame> {
     await enterRoom(h, page, ROOM_ID)
-    const frame = await openRechargeFromPassport(page)
-    await pickPanel(frame, 'report')
+    await confirmStatement(page)
+    return popupFrame(page)
+  }
+
+  async function openReport(page: Page): Promise<Frame> {
+    await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
+    const frame = await enter(page)
+    await tool(page, frame, '投诉', 'report')
     return frame
   }
 
@@ -79,14 +91,35 @@ describe('the report panel', () => {
     assert.equal(await frame.getByPlaceholder('请输入手机号码').inputValue(), PHONE)
   })
 
-  it('a panel picked again starts empty', async () => {
+  it('shown again it keeps its entries; another panel in between empties it', async () => {
     const { page } = await h.phone('android')
     const frame = await openReport(page)
     await frame.getByPlaceholder('请输入手机号码').fill(PHONE)
-    await pickPanel(frame, 'recharge')
-    await pickPanel(frame, 'report')
-    assert.equal(await frame.getByPlaceholder('请输入手机号码').inputValue(), '')
     await frame.getByRole('button', { name: '关闭' }).click()
     await waitSubWindow(page, POPUP, false)
+    await tool(page, frame, '投诉', 'report')
+    assert.equal(await frame.getByPlaceholder('请输入手机号码').inputValue(), PHONE)
+    await frame.getByRole('button', { name: '关闭' }).click()
+    await waitSubWindow(page, POPUP, false)
+    await tool(page, frame, '充值', 'recharge')
+    await frame.getByRole('button', { name: '关闭' }).click()
+    await waitSubWindow(page, POPUP, false)
+    await tool(page, frame, '投诉', 'report')
+    assert.equal(await frame.getByPlaceholder('请输入手机号码').inputValue(), '')
+  })
+
+  it('after leaving the room and entering again, one tap sends one code request', async () => {
+    const { page } = await h.phone('android')
+    await openReport(page)
+    await page.goBack()
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+    await page.waitForURL('**/pages/index/index')
+    const frame = await enter(page)
+    await tool(page, frame, '投诉', 'report')
+    await frame.getByPlaceholder('请输入手机号码').fill(PHONE)
+    await frame.getByRole('button', { name: '获取验证码' }).click()
+    await frame.getByRole('button', { name: /s后重发$/ }).waitFor()
+    await page.waitForTimeout(500)
+    assert.equal((await reportCalls('/sendcode')).length, 1)
   })
 })

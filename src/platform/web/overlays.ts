@@ -117,7 +117,8 @@ export function createOverlays(): OverlayPlatform {
         showBackdrop: blocking,
         cssClass: blocking ? 'q-loading' : 'q-loading q-loading-passthrough',
       })).then(async (created) => {
-        if (!loadingWanted) return
+        // Hidden before it was made: the element must not stay behind in the page.
+        if (!loadingWanted) { created.remove(); return }
         loading = created
         await created.present()
         if (!loadingWanted || loading !== created) void created.dismiss()

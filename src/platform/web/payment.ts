@@ -12,13 +12,13 @@ function isCancel(reason: unknown): boolean {
 /** WeChat Pay through the phone's WeChat app (@capgo/capacitor-wechat). */
 function createWechatPay(): PaymentPlatform {
   let initialised: Promise<void> | null = null
+  // The plugin object answers every name, "then" too, so it travels wrapped: an async
+  // function resolving to it would be taken for a promise and call it.
   const plugin = async () => {
     // Loaded on first use, so the browser build never carries the plugin's bridge code.
     const { CapacitorWechat } = await import('@capgo/capacitor-wechat')
     initialised ??= CapacitorWechat.initialize({ appId: settings.wechatAppId, universalLink: settings.universalLink })
     await initialised.catch((reason: unknown) => { initialised = null; throw reason })
-    // Wrapped: a plugin proxy answers every property, `then` too, so resolving a promise with
-    // it would call a native "then" that does not exist and never settle.
     return { wechat: CapacitorWechat }
   }
   return {

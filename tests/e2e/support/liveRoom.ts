@@ -88,9 +88,3 @@ export async function openRechargeFromPassport(page: Page): Promise<Frame> {
   return popupFrame(page)
 }
 
-/** What a test may do until a viewer-facing opener exists: ask for a panel from inside the popup. */
-export async function pickPanel(frame: Frame, componentType: string): Promise<void> {
-  await frame.evaluate((componentType) => parent.postMessage(
-    { tag: 'quorvi.bus.v1', kind: 'emit', name: 'updatePopupData', payload: { componentType } }, '/'), componentType)
-  await frame.waitForSelector(`.popup-host[data-panel="${componentType}"]`, { state: 'attached' })
-}
