@@ -338,8 +338,13 @@ describe('the room\'s chat connection', () => {
     expect(fetchChatHistory).toHaveBeenCalledOnce()
   })
 
-  it('a description without a websocket server is told as well', async () => {
-    const { room, texts } = await chatRoom(ok({ Foo: 1 }))
+  it.each<[string, Answer]>([
+    ['a description without a websocket server', ok({ Foo: 1 })],
+    ['an answer that is not JSON', { ok: true, value: { status: 200, body: '<html>', headers: {} } }],
+    ['an aborted call', { ok: false, message: 'request:fail abort' }],
+    ['a refusal by the service', refusal(500, '服务繁忙')],
+  ])('%s is told as well', async (_case, answer) => {
+    const { room, texts } = await chatRoom(answer)
     room.helloShow.value = false
     await room.helloCheck()
     expect(texts()).toEqual([LOST])
