@@ -12,9 +12,9 @@ export function systemLine(message: string): ChatEntry {
   return { MsgType: ChatMsgType.SystemMsg, Message: message, Nickname: t('im.systemMsg'), TimestampMs: nowSeconds() }
 }
 
-/** The chat list sink: lines meant for a panel that is not there are dropped. */
-export type ChatSink = { value: PublicChannelHandle | null }
+/** Where chat lines go: the room's own line list, there from the room's start. */
+export type ChatSink = PublicChannelHandle
 
 export function appendLine(sink: ChatSink, entry: ChatEntry): void {
-  sink.value?.updateMsgList(entry)
+  sink.updateMsgList(entry)
 }

@@ -1,36 +1,35 @@
 import { ref, type Ref } from 'vue'
 import type { LivePlayerHandle } from '@/composables/player/handles'
-import type { PublicChannelHandle } from './handles'
 import { connectionManager, type ChatServers, type ConnInfo } from './connectionManager'
+import type { ImClient } from './imClient'
 import { messageHandler } from './messageHandler'
+import type { ChatSink } from './systemLine'
 
 export type { ChatServers } from './connectionManager'
 
 export interface ImSlots {
-  publicChannelRef: Ref<PublicChannelHandle | null>
+  /** The room's chat lines. */
+  chatSink: ChatSink
   livePlayerRef: Ref<LivePlayerHandle | null>
-  imRef: Ref<unknown>
+  imRef: Ref<ImClient | null>
   isLive: Ref<boolean>
-  /** The connection ended for good (see `connectionManager`). */
+  /** The connection ended for good (see `imReactions`). */
   onEnded?: (code: number) => void
   onRoomSubscribed?: () => void
 }
 
 /** The live page's messaging binding: created at set-up, connected once the room is entered. */
-export function useIm({ publicChannelRef, livePlayerRef, imRef, isLive, onEnded, onRoomSubscribed }: ImSlots) {
+export function useIm({ chatSink, livePlayerRef, imRef, isLive, onEnded, onRoomSubscribed }: ImSlots) {
   // This viewer's own connection info, as the server attached it to its join.
   const connInfo: Ref<ConnInfo> = ref({})
-  const { onImMsg } = messageHandler({ chatSink: publicChannelRef, connInfo, isLive })
+  const { onImMsg } = messageHandler({ chatSink, connInfo, isLive })
   const manager = connectionManager({
-    chatSink: publicChannelRef, livePlayerRef, imRef, connInfo, onPublication: onImMsg, onEnded, onRoomSubscribed,
+    chatSink, livePlayerRef, imRef, connInfo, onPublication: onImMsg, onEnded, onRoomSubscribed,
   })
 
   return {
     get cws() { return manager.cws },
-    connInfo,
-    handleConnect: (servers: ChatServers, options: Record<string, unknown>): boolean => manager.handleConnect(servers, options),
+    handleConnect: (servers: ChatServers | null | undefined, options: Record<string, unknown>): boolean => manager.handleConnect(servers, options),
     handleDisconnect: (): void => manager.handleDisconnect(),
-    reconnect: (servers: ChatServers, options: Record<string, unknown>): boolean => manager.reconnect(servers, options),
-    getConnectionStatus: manager.getConnectionStatus,
   }
 }

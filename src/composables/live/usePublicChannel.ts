@@ -11,7 +11,7 @@ import { useRoomStore, useUserStore } from '@/stores'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
 import { historyLine } from './chatLines'
 import { hasVisibleText, outgoingText } from './chatText'
-import { createChatList, type FrameScheduler } from './usePublicChannelList'
+import { createChatList, type ChatList, type FrameScheduler } from './usePublicChannelList'
 
 export const CHAT_PAYLOAD_TEXT = 2000
 export const CHAT_PAYLOAD_PIC = 2001
@@ -50,14 +50,16 @@ export function pictureError(file: { size: number; type: string }): string | nul
 }
 
 export interface UsePublicChannelOptions {
-  /** Where queued lines are applied; one animation frame by default. */
+  /** The room's chat lines; a panel without a room keeps its own. */
+  list?: ChatList
+  /** Where queued lines of its own list are applied; one animation frame by default. */
   schedule?: FrameScheduler
 }
 
 export function usePublicChannel(options: UsePublicChannelOptions = {}) {
   const roomStore = useRoomStore()
   const userStore = useUserStore()
-  const list = createChatList(options.schedule)
+  const list = options.list ?? createChatList(options.schedule)
 
   const msg = ref('')
   const emojiPickerShow = ref(false)

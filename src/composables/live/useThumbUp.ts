@@ -1,7 +1,7 @@
 import { computed, getCurrentInstance, onUnmounted, watch, type Ref } from 'vue'
 import { useLiveStore, useRoomStore, useUserStore } from '@/stores'
 import { sameId } from './imRecord'
-import { currentClient } from './connectionManager'
+import type { ImClient } from './imClient'
 import { log } from '@core/log'
 import { throttle } from '@core/utils'
 
@@ -20,7 +20,7 @@ export const showsThumbUp = (mode: unknown): boolean => THUMB_UP_MODES.includes(
 export interface ThumbUpOptions {
   /** Releases one picture on the canvas. */
   release: () => void
-  imRef: Ref<unknown>
+  imRef: Ref<ImClient | null>
 }
 
 /** The thumbs-up button's taps, their sends over the messaging connection, and other viewers' thumbs-up. */
@@ -34,7 +34,7 @@ export function useThumbUp({ release, imRef }: ThumbUpOptions) {
   let othersTimer: ReturnType<typeof setInterval> | null = null
 
   function send(value: number): void {
-    const client = currentClient(imRef)
+    const client = imRef.value
     const target = live.liveInfo.find((entry) => entry.PushUid !== undefined && entry.PushUid !== null && entry.PushUid !== '')?.PushUid
     const uid = user.loginInfo.UserId
     if (!client || target === undefined || !uid) return

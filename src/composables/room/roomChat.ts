@@ -2,7 +2,7 @@ import { nextTick, type Ref } from 'vue'
 import type { ChatServerPayload } from '@/api'
 import type { PublicChannelPanelHandle } from '@/composables/live/handles'
 import type { ChatServers } from '@/composables/live/connectionManager'
-import { appendLine, systemLine } from '@/composables/live/systemLine'
+import { appendLine, systemLine, type ChatSink } from '@/composables/live/systemLine'
 import { log } from '@core/log'
 
 /** The line that tells the viewer the chat has ended; a tap on it connects again. */
@@ -15,6 +15,8 @@ export interface RoomChatSlots {
   chatServer: Ref<ChatServerPayload | null>
   /** Loads the chat server description into `chatServer`; false when the call failed. */
   fetchChatServer: () => Promise<boolean>
+  /** The room's chat lines. */
+  chatSink: ChatSink
   publicChannelRef: Ref<PublicChannelPanelHandle | null>
   handleConnect: (servers: ChatServers, options: Record<string, unknown>) => boolean
 }
@@ -28,7 +30,7 @@ export function retryDelay(failures: number): number {
  * The room's chat connection: connects once the statement is confirmed, tells the viewer when
  * the chat ends for good and connects again on a tap, and loads the recent chat once.
  */
-export function createRoomChat({ chatServer, fetchChatServer, publicChannelRef, handleConnect }: RoomChatSlots) {
+export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicChannelRef, handleConnect }: RoomChatSlots) {
   let serverFailed = false
   // Ends since the last room subscription: each makes the next tap wait longer.
   let failures = 0
@@ -45,7 +47,7 @@ export function createRoomChat({ chatServer, fetchChatServer, publicChannelRef, 
   function lost(): void {
     live = false
     failures += 1
-    appendLine(publicChannelRef, { ...systemLine(CHAT_LOST_TEXT), onTap: retry })
+    appendLine(chatSink, { ...systemLine(CHAT_LOST_TEXT), onTap: retry })
   }
 
   async function initChannel(): Promise<void> {

@@ -1,5 +1,7 @@
 import type { InjectionKey, Ref, ShallowRef } from 'vue'
 import type { LivePlayerHandle } from '@/composables/player/handles'
+import type { ImClient } from '@/composables/live/imClient'
+import type { ChatList } from '@/composables/live/usePublicChannelList'
 
 // Values the live page and its room share with the page's widgets, looked up by these keys.
 
@@ -14,6 +16,8 @@ export const KEYBOARD_SHOW_KEY: InjectionKey<Ref<boolean>> = Symbol('keyboardSho
 /** Starts the room's ad, when one is set (read by the statement dialog). */
 export const PLAY_AD_KEY: InjectionKey<ShallowRef<(() => void) | null>> = Symbol('playAd')
 /** The room's messaging client slot (the thumbs-up button calls through it). */
-export const IM_REF_KEY: InjectionKey<Ref<unknown>> = Symbol('imRef')
+export const IM_REF_KEY: InjectionKey<Ref<ImClient | null>> = Symbol('imRef')
+/** The room's chat lines: the room fills them, the public channel draws them. */
+export const CHAT_LIST_KEY: InjectionKey<ChatList> = Symbol('chatList')
 /** The live page is covered or in the background: canvas work pauses. */
 export const PAGE_HIDDEN_KEY: InjectionKey<Ref<boolean>> = Symbol('pageHidden')

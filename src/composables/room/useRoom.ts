@@ -2,6 +2,8 @@ import { computed, getCurrentInstance, onMounted, onUnmounted, provide, reactive
 import type { ChatServerPayload, RoomInfo, StreamEntry } from '@/api'
 import { useAssetsStore, useLiveStore, usePassportStore, useRoomStore, useUserStore } from '@/stores'
 import { useIm } from '@/composables/live/useIm'
+import type { ImClient } from '@/composables/live/imClient'
+import { createChatList } from '@/composables/live/usePublicChannelList'
 import type { PublicChannelPanelHandle } from '@/composables/live/handles'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import { t } from '@/locale'
@@ -12,7 +14,7 @@ import { createFetchLiveInfo, LIVE_INFO_ANSWERED_KEY } from './liveInfo'
 import { useRoomAd } from './useRoomAd'
 import { useHelloCheck, DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
 import { usePassport, type PassportInput, type PassportOptions } from './usePassport'
-import { IM_REF_KEY, IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
+import { CHAT_LIST_KEY, IM_REF_KEY, IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
 import { createRoomChat } from './roomChat'
 
 
@@ -54,7 +56,9 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   })
   const publicChannelRef = ref<PublicChannelPanelHandle | null>(null)
   const livePlayerRef = ref<LivePlayerHandle | null>(null)
-  const imRef = shallowRef<unknown>(null)
+  const imRef = shallowRef<ImClient | null>(null)
+  // The room's chat lines: kept from the room's start, whether the chat panel is up yet or not.
+  const chatList = createChatList()
 
   const IsShowAttachment = computed(() => roomInfo.value.IsShowAttachment === true)
   const IsAllowPrivateChat = computed(() => roomInfo.value.IsAllowPrivateChat === true)
@@ -62,7 +66,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
     !isLive.value && (liveStore.playTask.Medias?.length ?? 0) > 0 ? t('room.anchorOffline2') : t('room.anchorOffline1'))
 
   const { handleConnect, handleDisconnect } = useIm({
-    publicChannelRef, livePlayerRef, imRef, isLive,
+    chatSink: chatList, livePlayerRef, imRef, isLive,
     onEnded: () => roomChat.lost(),
     onRoomSubscribed: () => roomChat.subscribed(),
   })
@@ -76,7 +80,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
 
   const { fetchBaseInfoNotoken, fetchTags, fetchHasRole, fetchBSInfo, fetchChatServer: loadChatServer, reportDeviceInfo, fetchShortUrl } =
     createRoomLoads({ styleInfo, customTags, chatServer })
-  const roomChat = createRoomChat({ chatServer, fetchChatServer: loadChatServer, publicChannelRef, handleConnect })
+  const roomChat = createRoomChat({ chatServer, fetchChatServer: loadChatServer, chatSink: chatList, publicChannelRef, handleConnect })
   const { initChannel } = roomChat
   const fetchChatServer = roomChat.loadChatServer
 
@@ -115,18 +119,20 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   provide(LIVE_PLAYER_REF_KEY, livePlayerRef)
   provide(PLAY_AD_KEY, ad.playAd)
   provide(IM_REF_KEY, imRef)
+  provide(CHAT_LIST_KEY, chatList)
 
   if (getCurrentInstance()) {
     onMounted(() => { void startRoom() })
     onUnmounted(() => {
       roomChat.dispose()
       handleDisconnect()
+      chatList.dispose()
     })
   }
 
   return {
     baseInfo, roomInfo, chatServer, isLive, liveInfoAnswered, liveStream, showPlayer, helloShow, passportOptions, guestEntry, passport,
-    customTags, styleInfo, publicChannelRef, livePlayerRef, imRef, IsShowAttachment, IsAllowPrivateChat,
+    customTags, styleInfo, publicChannelRef, livePlayerRef, imRef, chatList, IsShowAttachment, IsAllowPrivateChat,
     playerPlaceholder, showWelcomeWord,
     adInfo: ad.adInfo, showAdPlayer: ad.showAdPlayer, showAdCorner: ad.showAdCorner, adCloseCallback: ad.adCloseCallback,
     playAd: ad.playAd,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
+import type { ImClient } from '@/composables/live/imClient'
 import { setLogSink, type LogRecord } from '@core/log'
 import { connectionManager, type ConnInfo } from '@/composables/live/connectionManager'
 import type { ChatEntry } from '@/composables/live/chatTypes'
@@ -21,10 +22,10 @@ function setup() {
   const subscribed = vi.fn()
   const player: LivePlayerHandle = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown: vi.fn(async () => {}) }
   const sink: PublicChannelHandle = { updateMsgList: (e) => lines.push(e) }
-  const imRef = ref<unknown>(null)
+  const imRef = shallowRef<ImClient | null>(null)
   const connInfo = ref<ConnInfo>({})
   const manager = connectionManager({
-    chatSink: ref(sink), livePlayerRef: ref(player), imRef, connInfo,
+    chatSink: sink, livePlayerRef: ref(player), imRef, connInfo,
     onPublication: (ctx) => publications.push(ctx.data),
     onEnded: (code) => ended.push(code),
     onRoomSubscribed: subscribed,
@@ -191,7 +192,7 @@ describe('connection events', () => {
     const seen: unknown[] = []
     manager.handleDisconnect()
     const failing = connectionManager({
-      chatSink: ref(null), livePlayerRef: ref(null), imRef: ref(null), connInfo: ref({}),
+      chatSink: { updateMsgList: () => {} }, livePlayerRef: ref(null), imRef: shallowRef(null), connInfo: ref({}),
       onPublication: (ctx) => { seen.push(ctx.data); throw new Error('boom') },
     })
     failing.handleConnect([WS], {})

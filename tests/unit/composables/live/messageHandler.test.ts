@@ -21,7 +21,7 @@ function setup(room: Rec = {}) {
   setLogSink((r) => logs.push(r))
   const connInfo = ref<ConnInfo>({ LoginIp: '10.0.0.7' })
   const isLive = ref(false)
-  const { onImMsg } = messageHandler({ chatSink: ref({ updateMsgList: (e: ChatEntry) => lines.push(e) }), connInfo, isLive })
+  const { onImMsg } = messageHandler({ chatSink: { updateMsgList: (e: ChatEntry) => { lines.push(e) } }, connInfo, isLive })
   useRoomStore().updateBaseInfo({ ID: 1024, ...room })
   const send = async (data: unknown) => { onImMsg({ data }); await flush() }
   const toasts = () => fakePlatform().fake.toasts.map((t) => [t.message, t.icon])

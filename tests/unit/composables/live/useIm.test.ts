@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
+import type { ImClient } from '@/composables/live/imClient'
 import { useIm } from '@/composables/live/useIm'
 import type { ChatEntry } from '@/composables/live/chatTypes'
 import { useUserStore } from '@/stores'
@@ -19,9 +20,9 @@ afterEach(() => { vi.useRealTimers() })
 
 function room() {
   const lines: ChatEntry[] = []
-  const imRef = ref<unknown>(null)
+  const imRef = shallowRef<ImClient | null>(null)
   const im = useIm({
-    publicChannelRef: ref({ updateMsgList: (e: ChatEntry) => lines.push(e) }),
+    chatSink: { updateMsgList: (e: ChatEntry) => { lines.push(e) } },
     livePlayerRef: ref(null), imRef, isLive: ref(false),
   })
   return { im, lines, imRef, server: imServer() }

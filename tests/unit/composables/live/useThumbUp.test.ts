@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
-import { Centrifuge } from 'centrifuge'
+import { createImClient, type ImClient } from '@/composables/live/imClient'
 import { useLiveStore, useRoomStore, useUserStore } from '@/stores'
 import { showsThumbUp, useThumbUp } from '@/composables/live/useThumbUp'
 import { host } from '../room/roomSupport'
@@ -13,9 +13,9 @@ function setUp(mode: number, { stream = [STREAM] as Record<string, unknown>[], c
   useRoomStore().updateBaseInfo({ ID: 1001, ThumbUpType: mode })
   useLiveStore().updateLiveInfo(stream)
   useUserStore().updateLoginInfo({ Token: 't', IsLogin: true, IsGuest: false, UserId: userId })
-  const client = new Centrifuge('ws://chat.invalid/connection/websocket')
+  const client = createImClient({ endpoint: 'ws://chat.invalid/connection/websocket', token: 't', options: {} })
   const rpc = vi.spyOn(client, 'rpc').mockResolvedValue({ data: {} })
-  const imRef = shallowRef<unknown>(connected ? client : null)
+  const imRef = shallowRef<ImClient | null>(connected ? client : null)
   const release = vi.fn()
   const { wrapper, result } = host(() => useThumbUp({ release, imRef }))
   const values = () => rpc.mock.calls.map(([method, data]) => [method, (data as { value: number }).value])

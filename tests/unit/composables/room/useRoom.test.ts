@@ -289,13 +289,13 @@ describe('the room\'s chat connection', () => {
     routeRoom({ ...openRoom, chat })
     const { room } = mountRoom()
     await vi.advanceTimersByTimeAsync(10)
-    const lines: ChatEntry[] = []
     const fetchChatHistory = vi.fn(async () => {})
-    room.publicChannelRef.value = { updateMsgList: (e) => lines.push(e), fetchChatHistory, deleteMsg: () => {} }
-    const texts = () => lines.map((l) => l.Message)
-    const tapLast = () => lines.filter((l) => l.onTap).at(-1)!.onTap!()
+    room.publicChannelRef.value = { updateMsgList: room.chatList.updateMsgList, fetchChatHistory, deleteMsg: () => {} }
+    const lines = (): ChatEntry[] => { room.chatList.flush(); return room.chatList.msgList.value }
+    const texts = () => lines().map((l) => l.Message)
+    const tapLast = () => lines().filter((l) => l.onTap).at(-1)!.onTap!()
     const chatCalls = () => roomCalls().filter((c) => c === 'chat').length
-    return { room, lines, texts, tapLast, chatCalls, fetchChatHistory, server: imServer() }
+    return { room, texts, tapLast, chatCalls, fetchChatHistory, server: imServer() }
   }
 
   it('a failed chat description is told; taps fetch it again, waiting longer while it keeps failing', async () => {
@@ -336,6 +336,15 @@ describe('the room\'s chat connection', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fakePlatform().fake.sockets).toHaveLength(2)
     expect(fetchChatHistory).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the lines that come before the chat panel is there', async () => {
+    const { room } = await chatRoom(json(500, 'down'))
+    room.publicChannelRef.value = null
+    room.helloShow.value = false
+    await room.helloCheck()
+    room.chatList.flush()
+    expect(room.chatList.msgList.value.map((l) => l.Message)).toEqual([LOST])
   })
 
   it.each<[string, Answer]>([

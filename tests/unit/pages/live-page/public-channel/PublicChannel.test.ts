@@ -6,6 +6,8 @@ import { ChatMsgType } from '@/composables/live/chatTypes'
 import type { PublicChannelPanelHandle } from '@/composables/live/handles'
 import PublicChannel from '@/pages/live-page/components/PublicChannel.vue'
 import { mountWithStores } from './support'
+import { createChatList } from '@/composables/live/usePublicChannelList'
+import { CHAT_LIST_KEY } from '@/composables/room/roomProvide'
 
 interface RoomSwitches { IsChatEnabled?: boolean; IsAllowSendGift?: boolean }
 
@@ -131,5 +133,18 @@ describe('the handle', () => {
     await nextTick()
     expect(wrapper.findAll('.chat-line').length).toBeGreaterThan(0)
     expect(wrapper.findAll('.level-chip')).toHaveLength(0)
+  })
+})
+
+describe('the room\'s lines', () => {
+  it('draws the lines the room kept before the panel was there, and leaves them to the room', async () => {
+    const list = createChatList((apply) => apply())
+    list.updateMsgList({ MsgType: ChatMsgType.SystemMsg, Nickname: '系统消息', Message: '聊天连接已断开，点击重新连接' })
+    const wrapper = mountWithStores(PublicChannel, { attachTo: document.body, global: { provide: { [CHAT_LIST_KEY as symbol]: list } } })
+    await nextTick()
+    expect(wrapper.text()).toContain('聊天连接已断开，点击重新连接')
+    wrapper.unmount()
+    list.updateMsgList({ MsgType: ChatMsgType.SystemMsg, Nickname: '系统消息', Message: '连接服务器成功' })
+    expect(list.msgList.value.map((l) => l.Message)).toEqual(['聊天连接已断开，点击重新连接', '连接服务器成功'])
   })
 })
