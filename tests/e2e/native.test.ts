@@ -243,6 +243,16 @@ describe('the phone apps behind the native bridge', () => {
         if (shown) await screenshot(page, `native-${os}-store-failed`)
         await phone.stop()
       }
+
+      // The installed version is the phone's own record, not the build's: at 200 nothing is newer.
+      const current = new NativePhone(h, os, { build: '200', version: '2.0.0' })
+      await h.sandbox('DELETE', '/__sandbox/requests')
+      const { page } = await current.launch()
+      await appReady(page)
+      await waitUntil(async () => (await requests('/cloud/pextun-init/versions')).length === 1, 'the releases are asked for')
+      await page.waitForLoadState('networkidle')
+      assert.equal(await page.locator('ion-alert').count(), 0, 'no prompt for the version installed')
+      await current.stop()
     })
 
     it(`${os}: a room link opens the room at a cold start and while the app runs; a link to no room shows the address error`, async () => {
