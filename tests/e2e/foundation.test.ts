@@ -35,6 +35,8 @@ describe('app shell', () => {
     await page.waitForURL('**/pages/public/error?errCode=NetworkError')
     await page.getByText('网络连接失败').waitFor()
     await page.getByText('重新连接').waitFor()
+    // Offline, the icon sets cannot be fetched; the back arrow is drawn without them.
+    await page.locator('.s-nav-bar .s-icon__glyph').waitFor()
     await screenshot(page, 'error-network')
     const requests = await h.sandbox<LoggedRequest[]>('GET', '/__sandbox/requests')
     assert.deepEqual(requests.filter((r) => r.path.startsWith('/cloud/')), [])

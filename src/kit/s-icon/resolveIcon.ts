@@ -1,5 +1,5 @@
 import { APP_GLYPH_NAMES, STANDARD_GLYPH_NAMES } from './glyphNames'
-import type { GlyphDrawings } from './glyphDrawings'
+import { startGlyphs, type GlyphDrawings } from './glyphDrawings'
 
 export interface IconOptions {
   type: string
@@ -52,6 +52,6 @@ export function resolveIcon(opts: IconOptions): ResolvedIcon {
 
 /** The drawing of a resolved icon as a data URL, once the drawings are loaded. */
 export function glyphOf(icon: ResolvedIcon, drawings: GlyphDrawings | null): string | undefined {
-  if (!icon.known || !drawings) return undefined
-  return drawings[icon.set][icon.name]
+  if (!icon.known) return undefined
+  return drawings ? drawings[icon.set][icon.name] : startGlyphs[icon.set]?.[icon.name]
 }

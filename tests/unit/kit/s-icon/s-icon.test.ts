@@ -48,6 +48,12 @@ describe('icon name and font choice', () => {
     expect(glyphOf(icon, glyphDrawings.value)).toBe(appGlyphs.dashang)
     expect(glyphOf(icon, null)).toBeUndefined()
   })
+
+  it('draws the back arrow before the sets are loaded, and nothing else', () => {
+    expect(glyphOf(resolveIcon({ ...base, type: 'back' }), null)).toBe(standardGlyphs.back)
+    expect(glyphOf(resolveIcon({ ...base, type: 'search' }), null)).toBeUndefined()
+    expect(glyphOf(resolveIcon({ ...base, type: 'back', fontFamily: 'iconfont' }), null)).toBeUndefined()
+  })
 })
 
 describe('icon size', () => {
