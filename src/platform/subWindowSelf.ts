@@ -13,12 +13,19 @@ const send: HostLink['call'] = (call) => {
   else log.warn('子窗体未连接到主页面:', call.op)
 }
 
-/** Call once in the sub-window's entry, before the app mounts. */
-export function joinAsSubWindow(): boolean {
-  const joined = joinBusHub(window)
+/** Call once in the sub-window's entry, before the app mounts (tests pass a window of their own). */
+export function joinAsSubWindow(win: Window = window): boolean {
+  const joined = joinBusHub(win)
   if (!joined.ok) { log.error('子窗体连接失败:', joined.message); return false }
   link = joined.value
   return true
+}
+
+/** Leaves the hub again (a test's clean-up). */
+export function leaveAsSubWindow(): void {
+  link?.leave()
+  link = null
+  pendingLoading = null
 }
 
 export const subWindowSelf = {
