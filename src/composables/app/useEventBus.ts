@@ -1,37 +1,48 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { log } from '@core/log'
 
-export type EventName = string | symbol
-export type EventHandler = (payload?: unknown) => void
+/**
+ * The in-page events, name → payload (`undefined`: none). A name or payload that is not here
+ * fails the type check; a module adds its own events by extending this interface.
+ */
+export interface InPageEvents {
+  /** A recharge payment went through; balances are loaded again. */
+  'recharge-success': undefined
+}
+
+export type EventName = keyof InPageEvents & (string | symbol)
+type AnyHandler = (payload?: unknown) => void
+export type EventHandler<K extends EventName = EventName> = (payload: InPageEvents[K]) => void
+type EmitArgs<K extends EventName> = undefined extends InPageEvents[K] ? [payload?: InPageEvents[K]] : [payload: InPageEvents[K]]
 
 // One emitter for the whole app: handler lists in the order they were added.
-const emitter = new Map<EventName, EventHandler[]>()
+const emitter = new Map<string | symbol, AnyHandler[]>()
 
 const BAD_NAME = '[useEventBus] 事件名称必须是字符串或Symbol类型'
 const BAD_HANDLER = '[useEventBus] 回调函数必须是function类型'
 
-const isName = (name: unknown): name is EventName => typeof name === 'string' || typeof name === 'symbol'
+const isName = (name: unknown): name is string | symbol => typeof name === 'string' || typeof name === 'symbol'
 const noop = () => {}
 
 export interface EventBus {
-  on(name: EventName, handler: EventHandler, options?: { once?: boolean }): () => void
+  on<K extends EventName>(name: K, handler: EventHandler<K>, options?: { once?: boolean }): () => void
   listen: EventBus['on']
-  once(name: EventName, handler: EventHandler): () => void
-  off(name: EventName, handler?: EventHandler): void
+  once<K extends EventName>(name: K, handler: EventHandler<K>): () => void
+  off<K extends EventName>(name: K, handler?: EventHandler<K>): void
   remove: EventBus['off']
-  emit(name: EventName, payload?: unknown): void
+  emit<K extends EventName>(name: K, ...payload: EmitArgs<K>): void
   trigger: EventBus['emit']
   clear(): void
   destroy(): void
   getListenerCount(name: EventName): number
-  getEventNames(): EventName[]
+  getEventNames(): (string | symbol)[]
 }
 
 /** The in-page bus. Created in a component, its handlers go away with the component. */
 export function useEventBus(): EventBus {
-  const owned = getCurrentInstance() ? new Map<EventName, Set<EventHandler>>() : null
+  const owned = getCurrentInstance() ? new Map<string | symbol, Set<AnyHandler>>() : null
 
-  function off(name: EventName, handler?: EventHandler): void {
+  function off(name: string | symbol, handler?: AnyHandler): void {
     if (handler === undefined) {
       emitter.delete(name)
       owned?.delete(name)
@@ -50,12 +61,12 @@ export function useEventBus(): EventBus {
     }
   }
 
-  function on(name: EventName, handler: EventHandler, options?: { once?: boolean }): () => void {
+  function on(name: string | symbol, handler: AnyHandler, options?: { once?: boolean }): () => void {
     if (!isName(name)) { log.warn(BAD_NAME); return noop }
     if (typeof handler !== 'function') { log.warn(BAD_HANDLER); return noop }
-    let added: EventHandler = handler
+    let added: AnyHandler = handler
     if (options?.once) {
-      const wrapper: EventHandler = (payload) => {
+      const wrapper: AnyHandler = (payload) => {
         // Removed even when the handler throws, so it never runs twice.
         try { handler(payload) } finally { off(name, wrapper) }
       }
@@ -72,7 +83,7 @@ export function useEventBus(): EventBus {
     return () => off(name, added)
   }
 
-  function emit(name: EventName, payload?: unknown): void {
+  function emit(name: string | symbol, payload?: unknown): void {
     if (!isName(name)) { log.warn(BAD_NAME); return }
     const list = emitter.get(name)
     if (!list) return
@@ -91,11 +102,15 @@ export function useEventBus(): EventBus {
 
   if (owned) onUnmounted(clear)
 
+  // The map's types hold at the call; the emitter itself carries any payload.
+  const typedOn = on as EventBus['on']
+  const typedOff = off as EventBus['off']
+  const typedEmit = emit as EventBus['emit']
   return {
-    on, listen: on,
-    once: (name, handler) => on(name, handler, { once: true }),
-    off, remove: off,
-    emit, trigger: emit,
+    on: typedOn, listen: typedOn,
+    once: (name, handler) => typedOn(name, handler, { once: true }),
+    off: typedOff, remove: typedOff,
+    emit: typedEmit, trigger: typedEmit,
     clear, destroy: clear,
     getListenerCount: (name) => emitter.get(name)?.length ?? 0,
     getEventNames: () => [...emitter.keys()],

@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useEventBus } from '@/composables/app/useEventBus'
+import { useEventBus, type EventName } from '@/composables/app/useEventBus'
 import { setLogSink, type LogRecord } from '@core/log'
+
+const SYMBOL_EV: unique symbol = Symbol('ev')
+
+// The events these tests use, added to the map as any module adds its own.
+declare module '@/composables/app/useEventBus' {
+  interface InPageEvents {
+    'once-ev': number
+    'shared-ev': undefined
+    'throw-ev': undefined
+    'copy-ev': undefined
+    'dup-ev': undefined
+    'screen-ev': undefined
+    x: undefined
+    [SYMBOL_EV]: undefined
+  }
+}
 
 function captureLogs(): LogRecord[] {
   const records: LogRecord[] = []
@@ -79,7 +95,7 @@ describe('useEventBus', () => {
   })
 
   it.each([
-    ['a number name', () => useEventBus().on(42 as unknown as string, () => {}), '[useEventBus] 事件名称必须是字符串或Symbol类型'],
+    ['a number name', () => useEventBus().on(42 as unknown as EventName, () => {}), '[useEventBus] 事件名称必须是字符串或Symbol类型'],
     ['a handler that is no function', () => useEventBus().on('x', 'nope' as unknown as () => void), '[useEventBus] 回调函数必须是function类型'],
   ])('refuses %s with a warning and a harmless remover', (_label, call, text) => {
     const logs = captureLogs()
@@ -88,9 +104,22 @@ describe('useEventBus', () => {
     expect(logs).toEqual([expect.objectContaining({ level: 'warn', text })])
   })
 
+  it('checks names and payloads against the event map', () => {
+    const bus = useEventBus()
+    const got: unknown[] = []
+    // @ts-expect-error a misspelt name is no event
+    const off = bus.on('recharge-sucess', () => got.push('misspelt'))
+    // @ts-expect-error "recharge-success" carries no payload
+    bus.emit('recharge-success', 5)
+    // @ts-expect-error "once-ev" carries a number
+    bus.emit('once-ev', 'one')
+    off()
+    expect(got).toEqual([])
+  })
+
   it('accepts symbols and gives back a remover', () => {
     const bus = useEventBus()
-    const name = Symbol('ev')
+    const name: typeof SYMBOL_EV = SYMBOL_EV
     let n = 0
     const remove = bus.on(name, () => { n++ })
     bus.emit(name)
