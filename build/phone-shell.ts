@@ -1,7 +1,9 @@
 // Writes the app's permissions, link handling and modes into the projects that `cap add`
-// generated: `npx tsx build/phone-shell.ts android ios`. Running it again changes nothing.
+// generated under the current folder: `npx tsx build/phone-shell.ts android ios`. Running it
+// again changes nothing.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import {
   iosEntitlements, iosPlistEntries, patchAndroidManifest, patchGradleVersion, patchPlist, patchXcodeVersion, shellSettings,
   type ShellSettings, type ShellVersion,
@@ -16,8 +18,8 @@ function edit(file: string, change: (text: string) => string): void {
 }
 
 /** The version the app reports, as the web build has it. */
-function appVersion(root: string): ShellVersion {
-  const constants = readFileSync(path.join(root, 'src/app/constants.ts'), 'utf8')
+function appVersion(): ShellVersion {
+  const constants = readFileSync(fileURLToPath(new URL('../src/app/constants.ts', import.meta.url)), 'utf8')
   const code = /VERSION_CODE = (\d+)/.exec(constants)?.[1]
   const name = /VERSION_NAME = '([^']+)'/.exec(constants)?.[1]
   if (!code || !name) throw new Error('src/app/constants.ts names no VERSION_CODE and VERSION_NAME')
@@ -50,6 +52,6 @@ const targets = process.argv.slice(2)
 const settings = shellSettings()
 const root = process.cwd()
 if (targets.length === 0) console.log('usage: npx tsx build/phone-shell.ts android ios')
-const version = appVersion(root)
+const version = appVersion()
 if (targets.includes('android')) android(root, settings, version)
 if (targets.includes('ios')) ios(root, settings, version)

@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
 import {
   ANDROID_PERMISSIONS, iosEntitlements, iosPlistEntries, patchAndroidManifest, patchGradleVersion, patchPlist, patchXcodeVersion,
   shellSettings,
@@ -104,5 +109,52 @@ describe('version in the build settings', () => {
       ['CURRENT_PROJECT_VERSION = 116;\nMARKETING_VERSION = 1.0.16;\nCURRENT_PROJECT_VERSION = 116;']],
   ])('%s', (_name, text, parts) => {
     for (const part of parts) expect(text).toContain(part)
+  })
+})
+
+describe('on the projects the pinned Capacitor CLI generates', () => {
+  // The CLI's own templates, unpacked as `cap add` does, then patched by the script twice.
+  const root = mkdtempSync(path.join(tmpdir(), 'quorvi-shell-'))
+  const assets = path.resolve('node_modules/@capacitor/cli/assets')
+  mkdirSync(path.join(root, 'android'))
+  mkdirSync(path.join(root, 'ios'))
+  execFileSync('tar', ['-xzf', path.join(assets, 'android-template.tar.gz'), '-C', path.join(root, 'android')])
+  execFileSync('tar', ['-xzf', path.join(assets, 'ios-spm-template.tar.gz'), '-C', path.join(root, 'ios')])
+  const run = () => execFileSync(process.execPath, ['--import', pathToFileURL(path.resolve('node_modules/tsx/dist/loader.mjs')).href, path.resolve('build/phone-shell.ts'), 'android', 'ios'], {
+    cwd: root, encoding: 'utf8', env: { ...process.env, VITE_UNIVERSAL_LINK: 'https://links.example.cn/app/' },
+  })
+  const first = run()
+  const read = (file: string) => readFileSync(path.join(root, file), 'utf8')
+  const files = ['android/app/src/main/AndroidManifest.xml', 'android/app/build.gradle', 'ios/App/App/Info.plist', 'ios/App/App.xcodeproj/project.pbxproj']
+  const once = Object.fromEntries(files.map((f) => [f, read(f)]))
+  const second = run()
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+  it('patches every file the first time and none the second', () => {
+    expect(first.match(/^updated/gm)?.length).toBe(5)
+    expect(second.match(/^updated/gm)).toBeNull()
+    for (const f of files) expect(read(f), f).toBe(once[f])
+  })
+
+  it('gives Android its permissions once, the link filters, the ABIs and the version', () => {
+    const manifest = once['android/app/src/main/AndroidManifest.xml']
+    for (const p of ANDROID_PERMISSIONS) expect(count(manifest, `"${p}"`), p).toBe(1)
+    expect(manifest).toContain('android:host="links.example.cn"')
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="custom_url_scheme">quorvi</string>')
+    const gradle = once['android/app/build.gradle']
+    expect(gradle).toContain("abiFilters 'armeabi-v7a', 'arm64-v8a'")
+    expect(gradle).toMatch(/versionCode 116\b/)
+  })
+
+  it('gives iOS a property list that still parses, the entitlements on the target and the version', () => {
+    const plist = once['ios/App/App/Info.plist']
+    expect(count(plist, '<key>UISupportedInterfaceOrientations</key>')).toBe(1)
+    expect(plist).not.toContain('LandscapeLeft')
+    expect(count(plist, '<dict>')).toBe(count(plist, '</dict>'))
+    expect(count(plist, '<array>')).toBe(count(plist, '</array>'))
+    expect(read('ios/App/App/App.entitlements')).toContain('applinks:links.example.cn')
+    const pbx = once['ios/App/App.xcodeproj/project.pbxproj']
+    expect(count(pbx, 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')).toBe(count(pbx, 'INFOPLIST_FILE = App/Info.plist;'))
+    expect(pbx).toContain('MARKETING_VERSION = 1.0.16;')
   })
 })
