@@ -1,8 +1,9 @@
 import { createApp } from 'vue'
-import { createRouter, createWebHistory } from '@ionic/vue-router'
+import { createRouter } from '@ionic/vue-router'
 import { IonicVue, type UseIonRouterResult } from '@ionic/vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { createBackGatedHistory } from '@/platform/web/navigation'
 import { preloadOverlays } from '@/platform/web/overlays'
 import { afterDrawAndIdle } from '@/platform/web/idle'
 import { createAppPinia, useUserStore } from '@/stores'
@@ -18,10 +19,12 @@ import App from './App.vue'
 
 /** Start-up: platform, stores, the catalogue's locale and REST client before the first page loads. */
 export async function boot(mountAt: string): Promise<void> {
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: pageRoutes() })
+  const history = createBackGatedHistory(import.meta.env.BASE_URL)
+  const router = createRouter({ history: history.history, routes: pageRoutes() })
   let ionRouter: UseIonRouterResult | null = null
   const platform = await createWebPlatform({
     router,
+    history,
     getIonRouter: () => ionRouter,
     versionCode: VERSION_CODE,
     versionName: VERSION_NAME,

@@ -1,6 +1,6 @@
 import { onUnmounted } from 'vue'
 import { useRoute } from 'vue-router'
-import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
 import type { PageQuery } from './types'
 import { platform } from './index'
 
@@ -45,32 +45,4 @@ export function usePageEvents(handlers: PageEventHandlers): void {
   })
   onIonViewDidLeave(() => handlers.onHide?.())
   onUnmounted(() => handlers.onUnload?.())
-}
-
-// Pages in the middle of a stack transition. Ionic drops a navigation that starts while a
-// transition runs, so navigation waits for the stack to settle.
-let entering = 0
-let settled: (() => void)[] = []
-
-/** Reports the page's stack transitions; the page frame calls it for every page. */
-export function trackPageTransitions(): void {
-  let inFlight = false
-  const done = () => {
-    if (!inFlight) return
-    inFlight = false
-    entering = Math.max(0, entering - 1)
-    if (entering === 0) { const waiting = settled; settled = []; for (const w of waiting) w() }
-  }
-  onIonViewWillEnter(() => { if (!inFlight) { inFlight = true; entering++ } })
-  onIonViewDidEnter(done)
-  onUnmounted(done)
-}
-
-/** Resolves once no page is entering (at most `capMs` later, so nothing can hang on it). */
-export function stackSettled(capMs = 1000): Promise<void> {
-  if (entering === 0) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, capMs)
-    settled.push(() => { clearTimeout(timer); resolve() })
-  })
 }

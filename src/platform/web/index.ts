@@ -6,7 +6,7 @@ import { createWebHttp } from './http'
 import { createStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
 import { createSystem } from './system'
-import { createNavigation } from './navigation'
+import { createNavigation, type BackGatedHistory } from './navigation'
 import { createOverlays } from './overlays'
 import { createAppLifecycle } from './appLifecycle'
 import { createWebCloud } from './cloud'
@@ -22,6 +22,8 @@ import { installNativeBackKey } from './nativeBackKey'
 
 export interface WebPlatformOptions {
   router: Router
+  /** The router's history, whose backs the back-key handlers may refuse. */
+  history?: BackGatedHistory
   getIonRouter: () => UseIonRouterResult | null
   versionCode: number
   versionName: string
@@ -51,7 +53,7 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
   const storage = await createStorage()
   const overlays = createOverlays()
   const system = await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName })
-  const navigation = createNavigation(opts.router, opts.getIonRouter)
+  const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history)
   if (native) installNativeBackKey(navigation)
   return {
     http,

@@ -1,7 +1,6 @@
-import type { Router } from 'vue-router'
+import { createWebHistory, type Router, type RouterHistory } from 'vue-router'
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { NavigationPlatform } from '../types'
-import { stackSettled } from '../pageEvents'
 
 interface BackHandler { priority: number; handler: () => boolean | void }
 
@@ -14,13 +13,53 @@ function positionOf(state: unknown): number {
   return typeof position === 'number' ? position : 0
 }
 
+/** The browser history of the router, with a gate that may refuse a back. */
+export interface BackGatedHistory {
+  history: RouterHistory
+  /** Asked for every back in the history; true refuses it. */
+  setBackGate(gate: () => boolean): void
+}
+
+/**
+ * On the web the browser's back is the back key. A refused back is put right here, before the
+ * router or Ionic's outlet hear of it: a back cancelled in a router guard leaves the outlet
+ * believing a pop is under way, and the next push or relaunch then reuses a stale stack
+ * (the page pushed next stays hidden behind the one below).
+ */
+export function createBackGatedHistory(base?: string): BackGatedHistory {
+  const inner = createWebHistory(base)
+  let gate: () => boolean = () => false
+  const listeners: Parameters<RouterHistory['listen']>[0][] = []
+  inner.listen((to, from, info) => {
+    if (info.delta < 0 && gate()) {
+      // Back to where the viewer was; the router's own pause swallows that pop.
+      inner.go(-info.delta, false)
+      return
+    }
+    for (const listener of [...listeners]) listener(to, from, info)
+  })
+  const history: RouterHistory = Object.create(inner, {
+    listen: {
+      value(callback: Parameters<RouterHistory['listen']>[0]) {
+        listeners.push(callback)
+        return () => {
+          const at = listeners.indexOf(callback)
+          if (at >= 0) listeners.splice(at, 1)
+        }
+      },
+    },
+  })
+  return { history, setBackGate(next) { gate = next } }
+}
+
 /**
  * The page stack on Ionic's router outlet. The stack depth is read from the browser
  * history's own position, so the browser's back and forward keep it true as well.
  */
-export function createNavigation(router: Router, getIonRouter: () => UseIonRouterResult | null): NavigationPlatform {
+export function createNavigation(
+  router: Router, getIonRouter: () => UseIonRouterResult | null, backGate?: BackGatedHistory,
+): NavigationPlatform {
   let rootPosition = positionOf(window.history.state)
-  let lastPosition = rootPosition
   let arrival: { seq: number; kind: 'push' | 'redirect' | 'relaunch' | 'back' } = { seq: 0, kind: 'relaunch' }
   const arrive = (kind: typeof arrival.kind) => { arrival = { seq: arrival.seq + 1, kind } }
   const handlers: BackHandler[] = []
@@ -32,36 +71,50 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
     return false
   }
 
-  // On the web the browser's back is the back key: a handler that suppresses it cancels the
-  // navigation, and the router puts the history entry back. The router's guards run before any
-  // popstate listener of ours, so a back is told by the history position it lands on.
+  // A back of our own (or one the handlers already let pass) is not asked about again.
   let ownBack = false
-  window.addEventListener('popstate', () => { if (!ownBack) arrive('back') })
-  router.beforeEach(() => {
-    const landing = positionOf(window.history.state)
-    if (ownBack || landing >= lastPosition) { ownBack = false; return true }
-    return !runBackHandlers()
+  backGate?.setBackGate(() => {
+    if (ownBack) { ownBack = false; return false }
+    return runBackHandlers()
   })
+  window.addEventListener('popstate', () => { ownBack = false; arrive('back') })
   router.afterEach((_to, _from, failure) => {
     if (failure) return
-    lastPosition = positionOf(window.history.state)
-    if (lastPosition < rootPosition) rootPosition = lastPosition
+    const position = positionOf(window.history.state)
+    if (position < rootPosition) rootPosition = position
   })
   // Android's hardware key arrives as Ionic's back-button event.
   document.addEventListener('ionBackButton', (event) => {
     const detail = (event as CustomEvent<IonBackButtonDetail>).detail
-    detail.register(100, (processNext) => { if (!runBackHandlers()) processNext() })
+    detail.register(100, (processNext) => {
+      if (runBackHandlers()) return
+      // Ionic's own handler goes back in the history next; the handlers have had their say.
+      ownBack = true
+      processNext()
+    })
   })
 
-  const go = async (url: string, direction: 'forward' | 'root', action: 'push' | 'replace'): Promise<void> => {
-    await stackSettled()
+  // One navigation at a time, each until its page transition is over: Ionic's outlet finishes a
+  // transition by unmounting the page it replaced, so a navigation started meanwhile (the reload
+  // page entering the room while it still replaces the live page) loses its page.
+  const outlet = trackOutlet()
+  let queue: Promise<void> = Promise.resolve()
+  const serial = (step: () => Promise<void>): Promise<void> => {
+    const run = queue.then(step)
+    queue = run.catch(() => {})
+    return run
+  }
+
+  const go = (url: string, direction: 'forward' | 'root', action: 'push' | 'replace') => serial(async () => {
+    await outlet.idle()
     arrive(direction === 'root' ? 'relaunch' : action === 'push' ? 'push' : 'redirect')
     const ion = getIonRouter()
     if (ion) ion.navigate(url, direction, action)
     else if (action === 'push') await router.push(url)
     else await router.replace(url)
     await waitForRoute(router, url)
-  }
+    await outlet.idle()
+  })
 
   return {
     push: (url) => go(url, 'forward', 'push'),
@@ -69,15 +122,16 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
     async relaunch(url) {
       await go(url, 'root', 'replace')
       rootPosition = positionOf(window.history.state)
-      lastPosition = rootPosition
     },
-    async back(delta = 1) {
+    back: (delta = 1) => serial(async () => {
+      await outlet.idle()
       arrive('back')
       ownBack = true
       const ion = getIonRouter()
       if (delta === 1 && ion?.canGoBack()) ion.back()
       else router.go(-delta)
-    },
+      await outlet.idle()
+    }),
     historyLength: () => Math.max(1, positionOf(window.history.state) - rootPosition + 1),
     currentRoute: () => {
       const path = router.currentRoute.value.path
@@ -91,6 +145,40 @@ export function createNavigation(router: Router, getIonRouter: () => UseIonRoute
         const at = handlers.indexOf(entry)
         if (at >= 0) handlers.splice(at, 1)
       }
+    },
+  }
+}
+
+/** Longest wait for the outlet, so nothing can hang on it. */
+const OUTLET_CAP_MS = 2000
+
+const nextTask = () => new Promise<void>((resolve) => { setTimeout(resolve, 0) })
+
+/** Page transitions of the router outlet in flight, from its own events. */
+function trackOutlet() {
+  let running = 0
+  let waiting: (() => void)[] = []
+  // The outlet's events do not bubble; the capture phase hears them all the same.
+  document.addEventListener('ionNavWillChange', () => { running++ }, true)
+  document.addEventListener('ionNavDidChange', () => {
+    running = Math.max(0, running - 1)
+    if (running > 0) return
+    const done = waiting
+    waiting = []
+    for (const resolve of done) resolve()
+  }, true)
+  const quiet = () => (running === 0 ? Promise.resolve() : new Promise<void>((resolve) => { waiting.push(resolve) }))
+  return {
+    /**
+     * Resolves once no transition runs and the outlet has done its own work after the last
+     * one (a task later: it renders the new page and drops a replaced one after its event).
+     */
+    async idle(): Promise<void> {
+      await nextTask()
+      let timer: ReturnType<typeof setTimeout> | undefined
+      await Promise.race([quiet(), new Promise<void>((resolve) => { timer = setTimeout(resolve, OUTLET_CAP_MS) })])
+      clearTimeout(timer)
+      await nextTask()
     },
   }
 }

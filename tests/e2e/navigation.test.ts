@@ -1,0 +1,147 @@
+import { after, before, beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { onlyPage, playerShown, pressBackKey, stackOf, storeAction } from './support/pages.ts'
+
+const HOME = '**/pages/index/index'
+const LIVE = '**/pages/live-page/live-page?url=**'
+
+type Entry = 'card' | 'quick address' | 'room URL' | 'login'
+type Leave = 'history back' | 'back key' | 'home tab'
+
+/** Logs in on the login sheet that shows. */
+async function logIn(page: Page, account = 'zhangsan', password = 'demo1234'): Promise<void> {
+  const view = page.locator('.s-auth-modal__sheet:visible .s-auth-modal__login')
+  await view.getByPlaceholder('请输入手机号/账号').fill(account)
+  await view.getByPlaceholder('请输入密码').fill(password)
+  const box = view.getByRole('checkbox')
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+  await view.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Marks the live page that shows now, so a test can wait for the one that replaces it. */
+const markLivePage = (page: Page) => page.evaluate(() => { document.querySelectorAll('.live-page').forEach((el) => el.setAttribute('data-before', '')) })
+const freshLivePage = (page: Page, timeout: number) => page.waitForFunction(() => {
+  const live = document.querySelector('.live-page:not([data-before])')
+  return !!live && !live.classList.contains('ion-page-hidden') && !live.classList.contains('ion-page-invisible')
+    && document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.ion-page') === live
+}, undefined, { timeout })
+
+describe('entering, leaving and entering rooms again', () => {
+  let h: Harness
+  before(async () => { h = await startHarness() })
+  after(async () => { await h?.close() })
+  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+
+  async function openHome(): Promise<Page> {
+    const { page } = await h.phone('android')
+    await page.goto(h.url)
+    await page.waitForURL(HOME)
+    await page.locator('.grid-card').first().waitFor()
+    return page
+  }
+
+  async function tapCard(page: Page, title: string): Promise<void> {
+    const card = page.locator('.grid-card', { hasText: title })
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await card.click()
+  }
+
+  async function typeAddress(page: Page, text: string): Promise<void> {
+    const add = page.getByText('自定义房间')
+    await add.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await add.click()
+    await page.getByPlaceholder('请输入地址（xxx/xxx）').fill(text)
+    await page.getByText('立即进入').click()
+  }
+
+  async function enter(page: Page, via: Entry, round: number): Promise<void> {
+    if (via === 'card') await tapCard(page, round % 2 ? '古诗词里的四季' : '星空下的天文课')
+    else if (via === 'quick address') await typeAddress(page, 'demo/1004')
+    else if (via === 'room URL') await typeAddress(page, `${h.url}/demo/1005`)
+    else {
+      // A guest again, so the room that wants a login asks for one.
+      await storeAction(page, 'vexel.userStore', 'clearLoginInfo')
+      await tapCard(page, '会员登录专场')
+      await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor({ timeout: 15_000 })
+      await markLivePage(page)
+      await logIn(page)
+      await freshLivePage(page, 5000)
+    }
+    await page.waitForURL(LIVE)
+  }
+
+  async function leave(page: Page, via: Leave): Promise<void> {
+    if (via === 'history back') await page.goBack()
+    else await pressBackKey(page)
+    const alert = page.locator('ion-alert')
+    await alert.getByText('是否确认退出直播间').waitFor()
+    await alert.getByRole('button', { name: '确定' }).click()
+    await page.waitForURL(HOME)
+    if (via === 'home tab') {
+      // Round the tabs: each tap starts the stack over at the tab's page.
+      await onlyPage(page, 'home-page')
+      await page.locator('.s-tabbar__item:visible', { hasText: '我的' }).click()
+      await page.waitForURL('**/pages/user/user-center/user-center')
+      // A tab starts the stack over: the home page goes.
+      await page.locator('.home-page').waitFor({ state: 'detached' })
+      await page.locator('.s-tabbar__item:visible', { hasText: '首页' }).click()
+      await page.waitForURL(HOME)
+    }
+  }
+
+  it('twenty rounds of entering and leaving show one page at a time, the room and then the home screen', async () => {
+    const page = await openHome()
+    const entries: Entry[] = ['card', 'quick address', 'room URL', 'login']
+    const leaves: Leave[] = ['history back', 'back key', 'home tab']
+    for (let round = 0; round < 20; round++) {
+      const via = entries[round % entries.length]!
+      const out = leaves[round % leaves.length]!
+      const label = `round ${round + 1} (${via}, ${out})`
+      await enter(page, via, round)
+      await onlyPage(page, 'live-page').catch(async () => assert.fail(`${label}: live page hidden, stack ${(await stackOf(page)).join(' | ')}`))
+      await confirmStatement(page)
+      await playerShown(page).waitFor()
+      if (round === 0 || via === 'login') await screenshot(page, `navigation-room-${via.replace(' ', '-')}`)
+      await leave(page, out)
+      await onlyPage(page, 'home-page').catch(async () => assert.fail(`${label}: home hidden, stack ${(await stackOf(page)).join(' | ')}`))
+      await page.locator('.grid-card').first().waitFor({ timeout: 5000 }).catch(async () => {
+        await screenshot(page, 'debug-home')
+        assert.fail(`${label}: ${await page.locator('.home-page').innerText()}`)
+      })
+    }
+    await screenshot(page, 'navigation-home-after-rounds')
+  })
+
+  it('logging in from a room that asks for it shows the room again within 5 s, five times in each room', async () => {
+    // Each room's way to the login sheet.
+    const toLogin: Record<number, (page: Page) => Promise<void>> = {
+      2002: async () => {},
+      2003: async (page) => { await page.locator('.room-dialog:visible').getByRole('button', { name: '确认' }).click() },
+      2007: async (page) => { await page.locator('.room-dialog:visible').getByRole('button', { name: '确认' }).click() },
+      2012: async (page) => { await confirmStatement(page) },
+    }
+    const titles: Record<number, string> = { 2002: '会员登录专场', 2003: '客服陪看直播间', 2007: '企业会员之夜', 2012: '游客限时体验间' }
+    for (const roomId of [2002, 2003, 2007, 2012]) {
+      const page = await openHome()
+      for (let time = 1; time <= 5; time++) {
+        await storeAction(page, 'vexel.userStore', 'clearLoginInfo')
+        await tapCard(page, titles[roomId]!)
+        await page.waitForURL(LIVE)
+        await toLogin[roomId]!(page)
+        await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor({ timeout: 15_000 })
+        await markLivePage(page)
+        await logIn(page)
+        await freshLivePage(page, 5000).catch(async () =>
+          assert.fail(`room ${roomId}, login ${time}: no room within 5 s, stack ${(await stackOf(page)).join(' | ')}`))
+        await page.getByText('知道了', { exact: true }).waitFor({ timeout: 5000 })
+        if (time === 1) await screenshot(page, `navigation-login-${roomId}`)
+        await pressBackKey(page)
+        await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+        await onlyPage(page, 'home-page')
+      }
+      await page.context().close()
+    }
+  })
+})
