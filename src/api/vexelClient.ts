@@ -1,6 +1,7 @@
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse, type Outcome } from '@/platform'
 import { API_URL, NETWORK_TIMEOUT_MS } from '@/app/constants'
 import { notify } from '@core/utils'
+import { log } from '@core/log'
 import type { Query, RestError, RestResult } from './types'
 
 // The one REST client: a thin layer over the platform's request facility. Nothing is
@@ -35,6 +36,11 @@ let judge: ResponseJudge = () => { throw restError(undefined, 'HTTP client not c
 let tokenSource: () => string | undefined = () => undefined
 
 const FALLBACK_FAILURE = '请求失败!'
+/** What a viewer reads when a request never got an answer; the platform's own text is logged. */
+export const TRANSPORT_FAILURE = '网络连接失败，请检查网络后重试'
+/** A failing status without an envelope: the status line itself is only logged. */
+export const SERVICE_FAILURE = '服务暂时不可用，请稍后重试'
+const MISSING_PATH_VALUE = '请求参数缺失'
 
 /** Where the bearer token comes from; read just before each request goes out. */
 export function setTokenSource(source: () => string | undefined): void {
@@ -53,6 +59,16 @@ export function fillPath(path: string, values: PathValues = {}): string {
     const value = values[name]
     return value === undefined || value === null ? whole : encodeURIComponent(String(value))
   })
+}
+
+/** The placeholders of a path given an empty value: such a request would name the wrong thing. */
+export function emptyPathValues(path: string, values: PathValues = {}): string[] {
+  const empty: string[] = []
+  for (const [, name] of path.matchAll(/\{([^{}]+)\}/g)) {
+    const value = values[name!]
+    if (typeof value === 'string' && value.trim() === '') empty.push(name!)
+  }
+  return empty
 }
 
 export function encodeQuery(query: Query = {}): string {
@@ -102,14 +118,18 @@ function setupRequestInterceptor(): void {
 
 function setupResponseInterceptor(): void {
   judge = (outcome) => {
-    if (!outcome.ok) throw restError(undefined, outcome.message)
+    if (!outcome.ok) {
+      log.warn('请求失败:', outcome.message)
+      throw restError(undefined, TRANSPORT_FAILURE)
+    }
     const { status, body } = outcome.value
     const parsed = parseJson(body)
     if (status < 200 || status > 299) {
+      log.warn('请求返回错误状态:', status)
       if (isRecord(parsed) && ('Code' in parsed || 'Message' in parsed)) {
-        throw restError(parsed.Code, textOf(parsed.Message) || `HTTP ${status}`)
+        throw restError(parsed.Code, textOf(parsed.Message) || SERVICE_FAILURE)
       }
-      throw restError(undefined, `HTTP ${status}`)
+      throw restError(undefined, SERVICE_FAILURE)
     }
     const envelope = isRecord(parsed) ? parsed : {}
     const message = textOf(envelope.Message)
@@ -137,6 +157,12 @@ function ready(): ClientConfig {
 
 async function request<T>(req: ClientRequest): Promise<RestResult<T>> {
   const { baseUrl, timeoutMs, send } = ready()
+  const empty = emptyPathValues(req.path, req.pathValues)
+  if (empty.length > 0) {
+    // Refused here, quietly: "/front-room/demo//tag" would only earn the viewer a wrong toast.
+    log.warn('请求路径参数为空:', `${req.path} ${empty.join(',')}`)
+    throw restError(undefined, MISSING_PATH_VALUE)
+  }
   let url: string
   try {
     url = baseUrl() + fillPath(req.path, req.pathValues) + encodeQuery(req.query)

@@ -237,7 +237,7 @@ describe('live room lifecycle and access', () => {
       [2008, '请绑定手机号后观看', 'room-passport-1025'],
       [2009, '注册和使用账号需要完成手机号验证。', 'room-passport-1028'],
       [2010, '直播间维护中，请稍后再来', 'room-passport-other'],
-      [2011, 'HTTP 500', 'room-passport-no-code'],
+      [2011, '服务暂时不可用，请稍后重试', 'room-passport-no-code'],
     ]
     const viewer = await guest()
     for (const [roomId, text, name] of cases) {

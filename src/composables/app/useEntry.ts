@@ -10,6 +10,7 @@ import { log } from '@core/log'
 export type EntryResult = { ok: true } | { ok: false; error: { message?: string } }
 
 const ROOM_URL = /^https?:\/\//
+export const INVALID_ROOM_URL = '直播间地址无效'
 
 /** The top page of the page stack ("pages/live-page/live-page"), or null. */
 export function getCurrentRoute(): string | null {
@@ -43,7 +44,8 @@ async function resolveRoomUrl(text: string): Promise<string> {
   const [error, result] = await awaitPair(cloudInit.domain({ alias, roomId }))
   if (error) fail(error.message)
   const url = result?.data
-  if (typeof url !== 'string' || url === '') fail('获取直播间URL失败')
+  // Only a web address is a room URL: anything else could make the app open what it names.
+  if (typeof url !== 'string' || !ROOM_URL.test(url)) fail('获取直播间URL失败')
   return url
 }
 
@@ -76,7 +78,8 @@ function messageOf(reason: unknown): string | undefined {
 
 async function enter(text: string): Promise<void> {
   const roomUrl = await generateEntery(text)
-  analyzeRoomUrl(roomUrl)
+  // An address that names no room never enters the room before it.
+  if (!analyzeRoomUrl(roomUrl)) fail(INVALID_ROOM_URL)
   const room = useRoomStore()
   const [error, result] = await awaitPair(getFrontCorpMe({ InvitorId: room.inviteId || 0, RoomId: roomIdNumber(room.roomId) }))
   if (error) throw error

@@ -36,15 +36,19 @@ export function splitUri(uri: string): UriParts {
   return parts
 }
 
-/** Alias and room id are the first two segments of the room URL's path. */
+/**
+ * Alias and room id are the first two segments of the room URL's path. The URL is split first
+ * and each segment decoded after, so an encoded "/", "?" or "#" stays inside its segment; an
+ * empty segment counts ("/c1//88" has an empty room id). A segment that does not decode throws.
+ */
 export function parseRoomUrl(url: string): RoomIdentity {
-  const segments = splitUri(decodeURIComponent(url)).path.split('/').filter((s) => s !== '')
-  return { alias: segments[0] ?? '', roomId: segments[1] ?? '' }
+  const segments = splitUri(url).path.replace(/^\//, '').split('/')
+  return { alias: decodeURIComponent(segments[0] ?? ''), roomId: decodeURIComponent(segments[1] ?? '') }
 }
 
 /**
- * Stores the room URL's alias and room id in the room store. A URL that cannot be decoded
- * leaves the room as it was; the identity taken is given back, or null.
+ * Stores the room URL's alias and room id in the room store. A URL that cannot be decoded or
+ * names no alias or room id leaves the room as it was and gives null; otherwise the identity.
  */
 export function analyzeRoomUrl(url: string): RoomIdentity | null {
   let identity: RoomIdentity
@@ -52,6 +56,10 @@ export function analyzeRoomUrl(url: string): RoomIdentity | null {
     identity = parseRoomUrl(url)
   } catch (reason) {
     log.error('房间URL解析失败:', reason)
+    return null
+  }
+  if (identity.alias === '' || identity.roomId === '') {
+    log.error('房间URL解析失败:', url)
     return null
   }
   useRoomStore().updateUrlInfo(identity)

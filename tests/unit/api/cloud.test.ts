@@ -16,9 +16,12 @@ describe('cloudInit', () => {
     ])
   })
 
-  it('fails with the facility message, no code and no toast', async () => {
-    fakePlatform().fake.setCloud(() => ({ ok: false, message: 'cloud:fail offline' }))
-    expect(await awaitPair(cloudInit.configs())).toEqual([{ message: 'cloud:fail offline' }, undefined])
+  it.each([
+    ['the request never got through', 'request:fail Failed to fetch', '网络连接失败，请检查网络后重试'],
+    ['the service failed', 'cloud:fail HTTP 500', '服务暂时不可用，请稍后重试'],
+  ])('fails when %s with a Chinese text, no code and no toast', async (_label, platformText, message) => {
+    fakePlatform().fake.setCloud(() => ({ ok: false, message: platformText }))
+    expect(await awaitPair(cloudInit.configs())).toEqual([{ message }, undefined])
     expect(fakePlatform().fake.toasts).toEqual([])
   })
 })

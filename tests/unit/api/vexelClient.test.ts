@@ -4,7 +4,7 @@ import { API_URL } from '@/app/constants'
 import { awaitPair } from '@/api/awaitPair'
 import { initializeHttpClient, setTokenSource, vexelClient, type ClientRequest } from '@/api/vexelClient'
 import type { HttpRequest } from '@/platform'
-import { setLogSink } from '@core/log'
+import { setLogSink, type LogRecord } from '@core/log'
 
 function answerWith(status: number, body: unknown): void {
   fakePlatform().fake.setHttp(() => json(status, body))
@@ -44,6 +44,19 @@ describe('building a request', () => {
   ])('%s', async (_name, req, path) => {
     await vexelClient.request({ method: 'GET', path: '/none', ...req })
     expect(sent().url).toBe(API_URL() + path)
+  })
+
+  it.each<[string, ClientRequest['pathValues']]>([
+    ['an empty room id', { alias: 'demo', room_id: '' }],
+    ['a blank alias', { alias: '  ', room_id: 1001 }],
+  ])('refuses a path value that is %s: nothing goes out, no toast, a log line', async (_name, pathValues) => {
+    const records: LogRecord[] = []
+    setLogSink((r) => records.push(r))
+    const [err] = await awaitPair(vexelClient.request({ method: 'GET', path: '/front-room/{alias}/{room_id}/tag', pathValues }))
+    expect(err).toEqual({ message: '请求参数缺失' })
+    expect(fakePlatform().fake.requests).toEqual([])
+    expect(toastTexts()).toEqual([])
+    expect(records).toEqual([expect.objectContaining({ level: 'warn', text: '请求路径参数为空:' })])
   })
 
   it('sends the body as JSON text with the JSON content type and the 60000 ms time-out', async () => {
@@ -112,17 +125,17 @@ describe('judging the answer', () => {
 
   it.each<[string, number, unknown, { code?: number; message: string }]>([
     ['with an envelope', 401, { Code: 1011, Message: '请登录' }, { code: 1011, message: '请登录' }],
-    ['without an envelope', 502, 'Bad Gateway', { message: 'HTTP 502' }],
+    ['without an envelope', 502, 'Bad Gateway', { message: '服务暂时不可用，请稍后重试' }],
   ])('a non-2xx status %s fails without a toast', async (_name, status, body, error) => {
     answerWith(status, body)
     expect(await call()).toEqual([error, undefined])
     expect(toastTexts()).toEqual([])
   })
 
-  it('a transport failure fails without code, with the platform text and no toast', async () => {
+  it('a transport failure fails without code, with a Chinese text and no toast', async () => {
     fakePlatform().fake.setHttp(() => ({ ok: false, message: 'request:fail timeout (60000 ms)' }))
     const [err] = await call()
-    expect(err).toEqual({ message: 'request:fail timeout (60000 ms)' })
+    expect(err).toEqual({ message: '网络连接失败，请检查网络后重试' })
     expect(err && 'code' in err).toBe(false)
     expect(toastTexts()).toEqual([])
   })

@@ -78,11 +78,14 @@ describe('generateEntery', () => {
   it.each([
     ['no data', { ok: true, value: {} }, '获取直播间URL失败'],
     ['empty data', { ok: true, value: { data: '' } }, '获取直播间URL失败'],
-    ['a failed call', { ok: false, message: '云函数调用失败' }, '云函数调用失败'],
+    ['a script address', { ok: true, value: { data: 'javascript:x//demo/1001' } }, '获取直播间URL失败'],
+    ['a data address', { ok: true, value: { data: 'data:text/html,x//demo/1001' } }, '获取直播间URL失败'],
+    ['a bad escape', { ok: true, value: { data: '%E0%A4%A' } }, '获取直播间URL失败'],
+    ['a failed call', { ok: false, message: 'request:fail Failed to fetch' }, '网络连接失败，请检查网络后重试'],
   ] as const)('fails when the cloud service gives %s', async (_label, answer, message) => {
     serveDomain(answer)
     await expect(generateEntery('demo/1001')).rejects.toThrow(new Error(message))
-    expect(logs.map((l) => l.text)).toEqual(['生成直播间入口失败:'])
+    expect(logs.filter((l) => l.level === 'error').map((l) => l.text)).toEqual(['生成直播间入口失败:'])
   })
 })
 
@@ -124,11 +127,25 @@ describe('enterByPath', () => {
     expect(fakePlatform().fake.toasts).toEqual([])
   })
 
-  it('sends the inviter and room id 0 when the URL names no room', async () => {
-    serveDomain({ ok: true, value: { data: 'https://live.example.com/demo' } })
+  it('sends the inviter with the room id', async () => {
     useRoomStore().updateInviteId(5)
-    await enterByPath('demo/1')
-    expect(new URL(fakePlatform().fake.requests[0].url).searchParams.toString()).toBe('InvitorId=5&RoomId=0')
+    await enterByPath('demo/1001')
+    expect(new URL(fakePlatform().fake.requests[0].url).searchParams.toString()).toBe('InvitorId=5&RoomId=1001')
+  })
+
+  it.each([
+    ['no room id', 'https://live.example.com/demo'],
+    ['an empty room id', 'https://live.example.com/demo//1001'],
+    ['a segment that does not decode', 'https://live.example.com/demo/%E0%A4%A'],
+  ])('refuses a room URL with %s and keeps the room it had', async (_label, url) => {
+    useRoomStore().updateUrlInfo({ alias: 'old', roomId: 7 })
+    serveDomain({ ok: true, value: { data: url } })
+    expect(await enterByPath('demo/1')).toEqual({ ok: false, error: { message: '直播间地址无效' } })
+    const room = useRoomStore()
+    expect({ alias: room.alias, roomId: room.roomId }).toEqual({ alias: 'old', roomId: 7 })
+    expect(fakePlatform().fake.requests).toEqual([])
+    expect(fakePlatform().fake.navigations).toEqual([])
+    expect(fakePlatform().fake.toasts.at(-1)).toEqual({ message: '直播间地址无效', icon: 'none', durationMs: 2000 })
   })
 
   it('stays put when the identity cannot be fetched, keeping only the new alias and room id', async () => {
