@@ -163,7 +163,7 @@ export interface HasRolePayload {
 
 export interface VisitorEntryPayload {
   /** Minutes. */
-  VisitorLoginInterval?: number
+  VisitorLoginInterval?: number | string
   VisitorNeedLogin?: boolean
   [field: string]: unknown
 }

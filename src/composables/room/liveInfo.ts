@@ -1,8 +1,9 @@
 import type { InjectionKey, Ref } from 'vue'
-import { awaitPair, getFrontRoomByAliasByRoomIdLiveinfo, type StreamEntry } from '@/api'
+import { getFrontRoomByAliasByRoomIdLiveinfo, type StreamEntry } from '@/api'
 import { useLiveStore, useStreamStore } from '@/stores'
 import { roomPath } from './useRoomUrl'
 import { watchAddresses } from '@/composables/player/watchAddress'
+import { startupPair } from './startupCall'
 
 /** The live-info call's code when no anchor is pushing a stream. */
 export const ErrCodeNoPusher = 500
@@ -23,9 +24,12 @@ export interface LiveInfoSlots {
 /** The live-info call's answer, as `awaitPair` gives it. */
 export type LiveInfoAnswer = ReturnType<typeof requestLiveInfo>
 
-/** Asks for the live info; `fetchLiveInfo` takes an answer asked for early. */
+/**
+ * Asks for the live info; `fetchLiveInfo` takes an answer asked for early. The chat waits for
+ * it, so it is held to the start-up's time limit.
+ */
 export function requestLiveInfo() {
-  return awaitPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
+  return startupPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
 }
 
 export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown, answered }: LiveInfoSlots) {

@@ -7,6 +7,7 @@ import {
 import { useRoomStore, useUserStore } from '@/stores'
 import { log } from '@core/log'
 import { roomPath } from './useRoomUrl'
+import { startupPair } from './startupCall'
 
 export interface RoomStyleInfo {
   background: string
@@ -24,28 +25,38 @@ export interface RoomLoadSlots {
   chatServer: Ref<ChatServerPayload | null>
 }
 
-/** The room's single loads of the start-up; each failure is logged or ignored, the room goes on. */
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
+
+/**
+ * The room's single loads of the start-up. Each failure is logged or ignored and the room goes
+ * on, except the token-less base info, without which the room has no id to go on with.
+ */
 export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadSlots) {
   const roomStore = useRoomStore()
   const userStore = useUserStore()
 
-  async function fetchBaseInfoNotoken(): Promise<void> {
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdBasicNotoken(roomPath()))
-    if (error) {
-      roomStore.updateBaseInfo({})
-    } else {
-      const info = result.data ?? {}
-      roomStore.updateBaseInfo(info)
-      if (info.BackgroundImage) {
-        styleInfo.background = `url(${info.BackgroundImage})`
-        styleInfo.backgroundSize = 'cover'
-      }
+  /**
+   * Gives false when the room cannot go on: the call failed, or its answer names no room. The
+   * room store keeps the room it holds, so nothing after it goes out with an empty room id.
+   */
+  async function fetchBaseInfoNotoken(): Promise<boolean> {
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdBasicNotoken(roomPath()))
+    const info = error ? undefined : result.data
+    if (!info || !hasId(info.ID)) {
+      log.warn('获取房间基本信息失败:', error ?? '无房间ID')
+      return false
     }
-    await awaitPair(getFrontRoomByAliasByRoomIdCorpParams(roomPath()))
+    roomStore.updateBaseInfo(info)
+    if (info.BackgroundImage) {
+      styleInfo.background = `url(${info.BackgroundImage})`
+      styleInfo.backgroundSize = 'cover'
+    }
+    await startupPair(getFrontRoomByAliasByRoomIdCorpParams(roomPath()))
+    return true
   }
 
   async function fetchTags(): Promise<void> {
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdTag(roomPath(), { PageSize: 1000 }))
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdTag(roomPath(), { PageSize: 1000 }))
     if (error) {
       log.warn('获取房间标签失败:', error)
       return
@@ -55,7 +66,7 @@ export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadS
   }
 
   async function fetchHasRole(): Promise<void> {
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdHasRole(roomPath()))
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdHasRole(roomPath()))
     if (!error && result) userStore.updateHasRole(result.data?.HasRole === true)
   }
 
@@ -65,7 +76,7 @@ export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadS
 
   /** False when the call failed; `chatServer` then keeps what it had. */
   async function fetchChatServer(): Promise<boolean> {
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdChat(roomPath()))
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdChat(roomPath()))
     if (error) {
       log.warn('获取聊天服务器失败:', error)
       return false
@@ -77,7 +88,7 @@ export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadS
   async function reportDeviceInfo(): Promise<void> {
     try {
       const body = { DeviceInfo: { AppVersion: null, DevicePixelRatio: null, ScreenHeight: null, ScreenWidth: null } }
-      const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdDevice(roomPath(), body))
+      const [error, result] = await startupPair(postFrontRoomByAliasByRoomIdDevice(roomPath(), body))
       if (error) {
         log.error('设备信息上报失败:', error)
         return

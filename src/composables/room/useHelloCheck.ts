@@ -1,11 +1,19 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
-import { awaitPair, getFrontRoomByAliasByRoomIdVisitorEntry } from '@/api'
+import { getFrontRoomByAliasByRoomIdVisitorEntry } from '@/api'
 import { usePassportStore, useRoomStore, useUserStore } from '@/stores'
 import { roomPath } from './useRoomUrl'
 import { requestLiveInfo, type LiveInfoAnswer } from './liveInfo'
+import { startupPair } from './startupCall'
 
 export const DEFAULT_VISITOR_LOGIN_INTERVAL = 3
 const MINUTE_MS = 60_000
+
+/** Minutes a guest may watch, from the service's answer: a number or a numeric text. */
+export function visitorInterval(value: unknown): number {
+  const minutes = typeof value === 'number' ? value
+    : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isFinite(minutes) && minutes >= 0 ? minutes : DEFAULT_VISITOR_LOGIN_INTERVAL
+}
 
 export interface GuestEntry {
   show: boolean
@@ -33,18 +41,18 @@ export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChan
   }
 
   async function timeGuest(): Promise<void> {
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdVisitorEntry(roomPath()))
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdVisitorEntry(roomPath()))
     if (error) return
+    // The statement confirmed again (it is raised once more after the start-up) keeps the clock.
+    if (visitorTimer !== null) return
     const payload = result.data ?? {}
-    const interval = typeof payload.VisitorLoginInterval === 'number' && payload.VisitorLoginInterval >= 0
-      ? payload.VisitorLoginInterval : DEFAULT_VISITOR_LOGIN_INTERVAL
+    const interval = visitorInterval(payload.VisitorLoginInterval)
     const needLogin = payload.VisitorNeedLogin === true
     const prompt = () => {
       guestEntry.VisitorLoginInterval = interval
       guestEntry.VisitorNeedLogin = needLogin
       guestEntry.show = true
     }
-    stopVisitorTimer()
     // A guest already prompted for this room since the app started is prompted at once.
     if (usePassportStore().checkGuestTime(useRoomStore().roomId)) prompt()
     else visitorTimer = setTimeout(() => { visitorTimer = null; prompt() }, interval * MINUTE_MS)
@@ -52,17 +60,13 @@ export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChan
 
   async function helloCheck(): Promise<void> {
     if (useUserStore().loginInfo.IsGuest === true) {
-      // The live info does not hang on the visitor answer: both are asked at once. Only a
-      // guest prompted before can get the guest dialog at once, which the live info must
-      // not pass; for any other guest it is applied as soon as it comes.
-      const prompted = usePassportStore().checkGuestTime(useRoomStore().roomId)
-      const timed = timeGuest()
-      const early = requestLiveInfo()
-      if (prompted) {
-        await timed
-        await fetchLiveInfo(early)
+      // A guest prompted before gets the guest dialog at once, and no live info while it is up;
+      // for any other guest the live info does not hang on the visitor answer: both go at once.
+      if (usePassportStore().checkGuestTime(useRoomStore().roomId)) {
+        await timeGuest()
+        await fetchLiveInfo()
       } else {
-        await Promise.all([timed, fetchLiveInfo(early)])
+        await Promise.all([timeGuest(), fetchLiveInfo(requestLiveInfo())])
       }
     } else {
       usePassportStore().removeGuestMap(useRoomStore().roomId)

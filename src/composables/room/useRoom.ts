@@ -14,6 +14,7 @@ import { createFetchLiveInfo, LIVE_INFO_ANSWERED_KEY } from './liveInfo'
 import { useRoomAd } from './useRoomAd'
 import { useHelloCheck, DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
 import { usePassport, type PassportInput, type PassportOptions } from './usePassport'
+import { startupStep } from './startupCall'
 import { CHAT_LIST_KEY, IM_REF_KEY, IS_LIVE_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
 import { createRoomChat } from './roomChat'
 
@@ -31,6 +32,11 @@ export interface UseRoomOptions {
 
 /** The chat waits at most this long for the live picture to show. */
 const CHAT_AFTER_PICTURE_MAX_MS = 1500
+/** A start-up running longer than this shows that the room is loading. */
+export const STARTUP_SLOW_MS = 1000
+
+/** Where the room's start-up is: running (and for a while), failed to open the room, or over. */
+export type StartupState = 'running' | 'slow' | 'failed' | 'done'
 
 /** The room controller of the live page: created once at setup, starts the room at mount. */
 export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(false) }: UseRoomOptions) {
@@ -99,18 +105,35 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
   const channelTurn = () => (isLive.value && showPlayer.value ? livePlayerRef.value?.untilLiveShown(CHAT_AFTER_PICTURE_MAX_MS) : undefined)
   const { helloCheck } = useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChannel, helloCallback })
 
+  const startup = ref<StartupState>('running')
+  let startRun = 0
+
+  /** The room's start-up; run again by the viewer's retry after it failed to open the room. */
   async function startRoom(): Promise<void> {
+    const run = ++startRun
+    const current = () => run === startRun
+    startup.value = 'running'
+    const slow = setTimeout(() => { if (current() && startup.value === 'running') startup.value = 'slow' }, STARTUP_SLOW_MS)
     try {
-      await fetchBaseInfoNotoken()
+      // Staff rights belong to one room: none until this room's answer says so.
+      userStore.updateHasRole(false)
+      const { alias, roomId } = currentRoom()
+      if (alias === '' || roomId === '' || !(await fetchBaseInfoNotoken())) {
+        if (current()) startup.value = 'failed'
+        return
+      }
       // The play task only feeds the player; nobody waits for it.
       liveStore.updatePlayTask(currentRoom()).catch(() => {})
       await fetchTags()
-      await useAssetsStore().initGifts(currentRoom())
+      await startupStep(useAssetsStore().initGifts(currentRoom()))
       await fetchHasRole()
       if (userStore.loginInfo.IsLogin === true) await init()
       else await fetchPassport(passport)
     } catch (err) {
       log.error('房间初始化失败:', err)
+    } finally {
+      clearTimeout(slow)
+      if (current() && startup.value !== 'failed') startup.value = 'done'
     }
   }
 
@@ -136,7 +159,7 @@ export function useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord = ref(fa
     playerPlaceholder, showWelcomeWord,
     adInfo: ad.adInfo, showAdPlayer: ad.showAdPlayer, showAdCorner: ad.showAdCorner, adCloseCallback: ad.adCloseCallback,
     playAd: ad.playAd,
-    startRoom, fetchBaseInfoNotoken, fetchTags, fetchPassport, fetchTicketInfo, init, fetchChatServer, fetchBSInfo,
+    startup, startRoom, fetchBaseInfoNotoken, fetchTags, fetchPassport, fetchTicketInfo, init, fetchChatServer, fetchBSInfo,
     fetchIsShowAd: ad.fetchIsShowAd, reportDeviceInfo, helloCheck, fetchLiveInfo, initChannel, fetchShortUrl,
   }
 }

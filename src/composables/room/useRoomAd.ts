@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { awaitPair, getFrontRoomByAliasByRoomIdIsShowAd, type AdInfo } from '@/api'
+import { getFrontRoomByAliasByRoomIdIsShowAd, type AdInfo } from '@/api'
 import { log } from '@core/log'
 import { roomPath } from './useRoomUrl'
+import { startupPair } from './startupCall'
 
 /**
  * The room's ad state. No widget of this app presents an ad yet; the state is kept so one
@@ -15,7 +16,7 @@ export function useRoomAd(goOn: () => Promise<void>) {
   const playAd = shallowRef<(() => void) | null>(null)
 
   async function fetchIsShowAd(): Promise<void> {
-    const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdIsShowAd(roomPath()))
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdIsShowAd(roomPath()))
     if (error) {
       log.warn('获取广告信息失败:', error)
       return

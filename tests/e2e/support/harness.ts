@@ -75,7 +75,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function confirmStatement(page: Page): Promise<void> {
   const ok = page.getByText('知道了', { exact: true })
   await ok.waitFor()
-  await page.waitForLoadState('networkidle')
+  await page.locator('.live-page[data-startup="done"]:not(.ion-page-hidden)').first().waitFor({ state: 'attached' })
   await ok.click()
   await page.getByText('网站声明', { exact: true }).waitFor({ state: 'hidden' })
 }

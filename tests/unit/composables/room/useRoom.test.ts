@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { useLiveStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
 import { useRoom } from '@/composables/room/useRoom'
+import { visitorInterval } from '@/composables/room/useHelloCheck'
 import type { ChatEntry } from '@/composables/live/chatTypes'
 import { fakePlatform, json } from '../../support/fakePlatform'
 import { imServer } from '../live/imServer'
@@ -60,17 +61,56 @@ describe('room start-up', () => {
     expect({ ...room.passportOptions }).toEqual({ show: true, code: 1008, msg: '该直播间需要输入密码' })
   })
 
-  it('a failed token-less base info clears the room, and a failed play task does not stop the start-up', async () => {
+  it.each([
+    ['refused', { basic_notoken: refusal(404, '直播间不存在') }],
+    ['without a room id', { basic_notoken: ok({ Name: 'no id' }) }],
+  ])('a token-less base info %s stops the start-up there and keeps the room; the retry opens it', async (_case, fault) => {
     useRoomStore().updateBaseInfo({ ID: 2004, Name: 'old' })
-    routeRoom({ ...openRoom, basic_notoken: refusal(404, '直播间不存在'), play_task: refusal(500) })
+    useUserStore().updateHasRole(true)
+    routeRoom({ ...openRoom, ...fault })
+    const { room } = mountRoom()
+    await settle(300)
+    expect(room.startup.value).toBe('failed')
+    expect(roomCalls().map((c) => c.split('?')[0])).toEqual(['basic_notoken'])
+    expect({ roomId: useRoomStore().roomId, name: useRoomStore().roomInfo.Name }).toEqual({ roomId: 2004, name: 'old' })
+    // The previous room's staff rights went with it.
+    expect(useUserStore().HasRole).toBe(false)
+    routeRoom({ ...openRoom, play_task: refusal(500) })
+    await room.startRoom()
+    expect(room.startup.value).toBe('done')
+    expect(roomCalls().map((c) => c.split('?')[0])).toContain('passport')
+    expect(fakePlatform().fake.requests.every((r) => !new URL(r.url).pathname.includes('//'))).toBe(true)
+  })
+
+  it('an empty room in the store sends nothing and fails to open', async () => {
+    useRoomStore().updateUrlInfo({ alias: 'demo', roomId: '' })
+    routeRoom(openRoom)
+    const { room } = mountRoom()
+    await settle(100)
+    expect(room.startup.value).toBe('failed')
+    expect(fakePlatform().fake.requests).toEqual([])
+  })
+
+  it.each(['basic_notoken', 'tag', 'gift', 'has_role', 'corp_params'])(
+    'a hung %s counts as failed after 10 s and the start-up goes on, showing it is loading after 1 s', async (hung) => {
+      vi.useFakeTimers()
+      routeRoom({ ...openRoom, [hung]: () => new Promise<never>(() => {}) as never })
+      const { room } = mountRoom()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(room.startup.value).toBe('running')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(room.startup.value).toBe('slow')
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(room.startup.value).toBe(hung === 'basic_notoken' ? 'failed' : 'done')
+      if (hung !== 'basic_notoken') expect(roomCalls().map((c) => c.split('?')[0])).toContain('passport')
+    })
+
+  it('a has_role that fails leaves no staff rights from the room before', async () => {
+    useUserStore().updateHasRole(true)
+    routeRoom({ ...openRoom, has_role: refusal(500) })
     mountRoom()
     await settle(300)
-    expect(useRoomStore().roomId).toBe('')
-    expect(useRoomStore().roomInfo).toEqual({})
-    expect(useLiveStore().playTask).toEqual({})
-    expect(roomCalls().map((c) => c.split('?')[0])).toContain('passport')
-    // The calls after it go out without a room id.
-    expect(new URL(fakePlatform().fake.requests.find((r) => r.url.includes('passport'))!.url).pathname).toMatch(/\/front-room\/demo\/\/passport$/)
+    expect(useUserStore().HasRole).toBe(false)
   })
 })
 
@@ -223,9 +263,24 @@ describe('hello check', () => {
     routeRoom({ ...openRoom, visitor_entry: ok({}) })
     await room.helloCheck()
     expect({ ...room.guestEntry }).toEqual({ show: true, VisitorLoginInterval: 3, VisitorNeedLogin: false })
-    // The live info, asked for beside the visitor call, is not applied under the guest dialog.
+    // No live info is asked for under the guest dialog.
+    expect(roomCalls()).toEqual(['visitor_entry'])
     expect(room.isLive.value).toBe(false)
-    expect(room.showPlayer.value).toBe(false)
+  })
+
+  it('confirming the statement again does not restart the visitor clock', async () => {
+    const { room } = await enteredGuest()
+    await room.helloCheck()
+    vi.advanceTimersByTime(60_000)
+    await room.helloCheck()
+    vi.advanceTimersByTime(60_000)
+    expect(room.guestEntry.show).toBe(true)
+  })
+
+  it.each<[unknown, number]>([
+    [5, 5], ['5', 5], [' 0.05 ', 0.05], [0, 0], ['', 3], ['abc', 3], [-1, 3], ['-2', 3], [null, 3], [undefined, 3], [Number.NaN, 3],
+  ])('VisitorLoginInterval %j counts as %d minutes', (value, minutes) => {
+    expect(visitorInterval(value)).toBe(minutes)
   })
 
   it('lets the live picture start before the chat connects, and waits for it no longer than the player allows', async () => {
