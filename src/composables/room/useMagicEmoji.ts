@@ -33,7 +33,12 @@ export function useMagicEmoji() {
 
   async function loadMagicEmojis(): Promise<void> {
     try {
-      const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdCorpEmoji(roomPath(), { PageSize: 1000 }))
+      // A live page opened directly (a reload, a room link) comes before the home screen's
+      // asset loads: the pictures are fetched beside the room's list then.
+      const pictures = assetsStore.magicEmojis.length > 0 ? Promise.resolve(true) : assetsStore.initMagicEmojis()
+      const [[error, result]] = await Promise.all([
+        awaitPair(getFrontRoomByAliasByRoomIdCorpEmoji(roomPath(), { PageSize: 1000 })), pictures,
+      ])
       if (error) {
         log.warn('获取魔法表情列表失败:', error)
         roomStore.updateMagicEmojiList([])

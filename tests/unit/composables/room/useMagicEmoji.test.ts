@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useAssetsStore, useRoomStore } from '@/stores'
 import { sameId, useMagicEmoji } from '@/composables/room/useMagicEmoji'
+import { json } from '../../support/fakePlatform'
 import { captureLogs, ok, refusal, roomCalls, routeRoom, startRoomApp } from './roomSupport'
 
 const asset = (ID: number | string, label: string) => ({ ID, label, value: `http://pic.test/${ID}.svg`, Url: `http://pic.test/${ID}.svg` })
@@ -23,6 +24,16 @@ describe('magic emoji load', () => {
     ])
     expect(logs.filter((l) => l.level === 'warn').map((l) => l.text)).toEqual(['未找到ID为 99 的魔法表情资源'])
     expect(logs.some((l) => l.text === '成功加载 3 个魔法表情')).toBe(true)
+  })
+
+  it('fetches the pictures itself when the live page comes before the home screen loaded them', async () => {
+    useAssetsStore().$patch({ magicEmojis: [] })
+    routeRoom({
+      corp_emoji: ok({ List: [2] }),
+      'magicEmoji.json': json(200, [{ label: '表情', value: [{ ID: 2, label: '大笑', value: '/static/magicEmoji/2.svg' }] }]),
+    })
+    await useMagicEmoji().loadMagicEmojis()
+    expect(useRoomStore().magicEmojiList).toEqual([{ ID: 2, Name: '大笑', Url: expect.stringMatching(/\/static\/magicEmoji\/2\.svg$/) }])
   })
 
   it('empties the list on a failed call', async () => {
