@@ -1,82 +1,16 @@
 import { awaitPair } from '@/api/awaitPair'
 import { cloudInit } from '@/api/cloud'
-import type { AppConfigs, RoomCard, VersionEntry, VersionsResult } from '@/api/models'
-import { platform } from '@/platform'
+import type { AppConfigs, RoomCard } from '@/api/models'
 import { useAppStore, useAssetsStore, useHomeStore } from '@/stores'
-import { getRuntimeVersion, isIOS, openAppMarket } from '@/composables/useDevice'
 import { log } from '@core/log'
 
-const TICK_MS = 300
-const REPROMPT_MS = 3000
+const versionCheck = async () => (await import('./versionCheck')).createVersionCheck()
 
-/** Start-up routine and version check; each caller has its own version-check state. */
+/** Start-up routine and version check; every caller shares the app's one version check. */
 export function useInit() {
-  let showing = false
-  let forced = false
-  let tick: ReturnType<typeof setTimeout> | null = null
-  let newest: VersionEntry | null = null
-
-  function stopForceUpdateTimer(): void {
-    if (tick !== null) clearTimeout(tick)
-    tick = null
-  }
-
-  function startForceUpdateTimer(): void {
-    stopForceUpdateTimer()
-    const loop = () => {
-      tick = null
-      if (forced && !showing) void showForceUpdateDialog(true)
-      if (forced) tick = setTimeout(loop, TICK_MS)
-    }
-    tick = setTimeout(loop, TICK_MS)
-  }
-
-  function handleUpdateAction(): void {
-    void openAppMarket()
-    setTimeout(() => { if (forced) showing = false }, REPROMPT_MS)
-  }
-
-  async function showForceUpdateDialog(isForced: boolean): Promise<void> {
-    if (showing) return
-    showing = true
-    const answer = await platform.overlays.confirm({
-      title: '版本更新',
-      content: newest?.updateLog || '发现新版本，请立即更新以获得更好的体验',
-      confirmText: '立即更新',
-      showCancel: !isForced,
-    })
-    if (answer.ok && answer.value.confirm) handleUpdateAction()
-    else showing = false
-  }
-
-  async function checkAppVersion(): Promise<void> {
-    const installed = getRuntimeVersion()
-    if (installed === false) return
-    const [err, result] = await awaitPair(cloudInit.versions() as Promise<VersionsResult>)
-    const data = err ? undefined : result?.data
-    const chosen = installed < 102 ? data?.list : data?.os?.[isIOS() ? 'ios' : 'android']
-    const list = Array.isArray(chosen) ? [...chosen] : []
-    if (list.length === 0) return
-    list.sort((a, b) => Number(b.version) - Number(a.version))
-    newest = list[0]
-    if (Number(newest.version) > installed) {
-      if (newest.isUpdate === 1) {
-        forced = true
-        startForceUpdateTimer()
-        await showForceUpdateDialog(true)
-      } else if (newest.isUpdate === 2) {
-        forced = false
-        stopForceUpdateTimer()
-        await showForceUpdateDialog(false)
-      }
-    } else {
-      forced = false
-      stopForceUpdateTimer()
-    }
-  }
-
   async function appInit(): Promise<void> {
-    void checkAppVersion()
+    // Offline the check's own code may not load; the check then simply does not run.
+    void versionCheck().then((check) => check.checkAppVersion(), (reason: unknown) => log.warn('版本检查未加载:', reason))
     const [err, configs] = await awaitPair(cloudInit.configs() as Promise<AppConfigs>)
     if (err) {
       log.error('获取配置失败:', err)
@@ -91,7 +25,11 @@ export function useInit() {
   }
 
   return {
-    appInit, checkAppVersion, showForceUpdateDialog, handleUpdateAction,
-    startForceUpdateTimer, stopForceUpdateTimer,
+    appInit,
+    checkAppVersion: async () => (await versionCheck()).checkAppVersion(),
+    showForceUpdateDialog: async (forced: boolean) => (await versionCheck()).showForceUpdateDialog(forced),
+    handleUpdateAction: async () => { (await versionCheck()).handleUpdateAction() },
+    startForceUpdateTimer: async () => { (await versionCheck()).startForceUpdateTimer() },
+    stopForceUpdateTimer: async () => { (await versionCheck()).stopForceUpdateTimer() },
   }
 }

@@ -80,6 +80,34 @@ describe('checkAppVersion', () => {
     expect(fakePlatform().fake.openedUrls.filter((u) => u.startsWith('market://'))).toHaveLength(3)
   })
 
+  it('two callers (the error page and the home page it restarts) share one check and one loop', async () => {
+    serveVersions({ os: { android: [entry(200, 1)] } })
+    await Promise.all([useInit().checkAppVersion(), useInit().checkAppVersion()])
+    await useInit().checkAppVersion()
+    await flush()
+    await vi.advanceTimersByTimeAsync(3300 * 3 + 100)
+    // One dialog at a time, back once per confirm: the first and three returns.
+    expect(fakePlatform().fake.confirms).toHaveLength(4)
+  })
+
+  it('the forced loop waits on no timer while its dialog is up', async () => {
+    let answer!: (confirm: boolean) => void
+    vi.spyOn(fakePlatform().overlays, 'confirm').mockImplementation(() => new Promise((resolve) => {
+      answer = (confirm) => resolve({ ok: true, value: { confirm } })
+    }))
+    serveVersions({ os: { android: [entry(200, 1)] } })
+    void useInit().checkAppVersion()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vi.getTimerCount()).toBe(0)
+    answer(true)
+    await flush()
+    // The store opened; the dialog comes back after the re-prompt delay and one tick.
+    expect(vi.getTimerCount()).toBe(1)
+    await vi.advanceTimersByTimeAsync(3300)
+    expect(fakePlatform().overlays.confirm).toHaveBeenCalledTimes(2)
+  })
+
   it('an optional update that was cancelled does not come back', async () => {
     fakePlatform().fake.confirmAnswers.push(false)
     serveVersions({ os: { android: [entry(200, 2)] } })
