@@ -8,7 +8,7 @@ import { preloadOverlays } from '@/platform/web/overlays'
 import { afterDrawAndIdle } from '@/platform/web/idle'
 import { createAppPinia, useUserStore } from '@/stores'
 import { initLocale } from '@/locale/current'
-import { initializeHttpClient, setTokenSource } from '@/api/vexelClient'
+import { initializeHttpClient, setTokenSource, TRANSPORT_FAILURE } from '@/api/vexelClient'
 import { installAuthModal } from '@/kit/s-auth-modal'
 import { log } from '@core/log'
 import { settings } from './settings'
@@ -25,6 +25,11 @@ export async function boot(mountAt: string): Promise<void> {
   const platform = await createWebPlatform({
     router,
     history,
+    // A page's code that cannot be fetched (offline) is said in words; the next tap asks again.
+    onPageUnavailable: (url) => {
+      log.warn('页面加载失败:', url)
+      void platform.overlays.toast({ message: TRANSPORT_FAILURE, icon: 'none', durationMs: 2000 })
+    },
     getIonRouter: () => ionRouter,
     versionCode: VERSION_CODE,
     versionName: VERSION_NAME,

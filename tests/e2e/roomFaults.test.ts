@@ -119,6 +119,22 @@ describe('room addresses and texts from outside', () => {
     await context.close()
   })
 
+  it('a page whose code cannot be fetched offline says so, and the next tap online opens it', async () => {
+    const { page, context, logs } = await h.phone('android')
+    await page.goto(h.url)
+    await page.locator('.grid-card').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    await page.locator('.s-tabbar__item', { hasText: '我的' }).click()
+    await page.locator('ion-toast', { hasText: '网络连接失败，请检查网络后重试' }).waitFor()
+    assert.match(page.url(), /\/pages\/index\/index$/)
+    await context.setOffline(false)
+    await page.locator('.s-tabbar__item', { hasText: '我的' }).click()
+    await page.waitForURL('**/pages/user/user-center/user-center')
+    assert.deepEqual(logs.filter((line) => line.startsWith('pageerror')), [])
+    await context.close()
+  })
+
   it('an access refusal without an envelope is titled in words, not a status line', async () => {
     const { page } = await h.phone('android')
     await page.goto(h.url)

@@ -24,6 +24,8 @@ export interface WebPlatformOptions {
   router: Router
   /** The router's history, whose backs the back-key handlers may refuse. */
   history?: BackGatedHistory
+  /** Told when a page's code cannot be fetched. */
+  onPageUnavailable?: (url: string) => void
   getIonRouter: () => UseIonRouterResult | null
   versionCode: number
   versionName: string
@@ -53,7 +55,7 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
   const storage = await createStorage()
   const overlays = createOverlays()
   const system = await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName })
-  const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history)
+  const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history, opts.onPageUnavailable)
   if (native) installNativeBackKey(navigation)
   return {
     http,

@@ -58,6 +58,8 @@ export function createBackGatedHistory(base?: string): BackGatedHistory {
  */
 export function createNavigation(
   router: Router, getIonRouter: () => UseIonRouterResult | null, backGate?: BackGatedHistory,
+  /** Told when a page's code cannot be fetched (offline); the stack then stays as it is. */
+  onPageUnavailable: (url: string) => void = () => {},
 ): NavigationPlatform {
   let rootPosition = positionOf(window.history.state)
   let arrival: { seq: number; kind: 'push' | 'redirect' | 'relaunch' | 'back' } = { seq: 0, kind: 'relaunch' }
@@ -107,6 +109,11 @@ export function createNavigation(
 
   const go = (url: string, direction: 'forward' | 'root', action: 'push' | 'replace') => serial(async () => {
     await outlet.idle()
+    // The page's code first: a navigation whose page fails to load would end half done.
+    if (!(await loadPage(router, url))) {
+      onPageUnavailable(url)
+      return
+    }
     arrive(direction === 'root' ? 'relaunch' : action === 'push' ? 'push' : 'redirect')
     const ion = getIonRouter()
     if (ion) ion.navigate(url, direction, action)
@@ -146,6 +153,19 @@ export function createNavigation(
         if (at >= 0) handlers.splice(at, 1)
       }
     },
+  }
+}
+
+/** Fetches the code of the page at `url`; false when it cannot be had. A later call asks again. */
+async function loadPage(router: Router, url: string): Promise<boolean> {
+  try {
+    for (const record of router.resolve(url).matched) {
+      const component: unknown = record.components?.default
+      if (typeof component === 'function') await (component as () => Promise<unknown>)()
+    }
+    return true
+  } catch {
+    return false
   }
 }
 
