@@ -329,6 +329,16 @@ describe('tool window and the course, playback and courseware panels', () => {
     await tapIn(page, row('朗读数据').getByRole('button', { name: '预览' }))
     await page.locator('ion-toast').filter({ hasText: '无法打开此文件' }).waitFor()
 
+    // A browser that refuses the tab (the tap was too long ago) gets the viewer as a layer instead.
+    await page.evaluate(() => { window.open = () => null })
+    await tapIn(page, row('四季图解').getByRole('button', { name: '预览' }))
+    const layer = page.locator('.q-document-viewer[aria-label="四季图解.png"]')
+    await layer.locator('img[data-file-name="四季图解.png"]').waitFor()
+    await page.waitForFunction(() => (document.querySelector('.q-document-viewer img') as HTMLImageElement | null)?.naturalWidth === 64)
+    await screenshot(page, 'document-viewer-layer')
+    await layer.getByRole('button', { name: '关闭' }).click()
+    await layer.waitFor({ state: 'detached' })
+
     const [download] = await Promise.all([page.waitForEvent('download'), tapIn(page, row('四季图解').getByRole('button', { name: '下载' }))])
     assert.equal(download.suggestedFilename(), '四季图解.png')
     await page.locator('ion-toast').filter({ hasText: '已保存: 四季图解' }).waitFor()

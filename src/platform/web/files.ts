@@ -11,7 +11,7 @@ export const SAVED_PREFIX = 'saved-files/'
 interface SavedRecord extends SavedFile { blob: Blob }
 
 /** What a browser tab shows by itself, by extension; anything else no viewer here opens. */
-const VIEWABLE: Record<string, { type: string; as: 'frame' | 'picture' }> = {
+const VIEWABLE: Record<string, Viewer> = {
   pdf: { type: 'application/pdf', as: 'frame' },
   txt: { type: 'text/plain;charset=utf-8', as: 'frame' },
   png: { type: 'image/png', as: 'picture' },
@@ -80,21 +80,55 @@ function browserDownload(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000)
 }
 
+type Viewer = { type: string; as: 'frame' | 'picture' }
+
 /**
- * The viewer: a tab of our own titled with the file's name. The file is shown under the type
- * its extension names, never the one it came with, so a page of a foreign site cannot run here.
+ * The file drawn in a document of ours, under the type its extension names, never the one it
+ * came with, so a page of a foreign site cannot run here.
  */
-function showInTab(tab: Window, blob: Blob, fileName: string, as: 'frame' | 'picture', type: string): void {
-  const url = URL.createObjectURL(new Blob([blob], { type }))
+function viewOf(doc: Document, blob: Blob, fileName: string, viewer: Viewer): { view: HTMLElement; url: string } {
+  const url = URL.createObjectURL(new Blob([blob], { type: viewer.type }))
+  const view = doc.createElement(viewer.as === 'picture' ? 'img' : 'iframe')
+  view.setAttribute('src', url)
+  view.setAttribute(viewer.as === 'picture' ? 'alt' : 'title', fileName)
+  view.style.cssText = viewer.as === 'picture' ? 'max-width:100%;max-height:100%;object-fit:contain' : 'width:100%;height:100%;border:0;background:#fff'
+  view.dataset.fileName = fileName
+  return { view, url }
+}
+
+/** The viewer: a tab of our own titled with the file's name. */
+function showInTab(tab: Window, blob: Blob, fileName: string, viewer: Viewer): void {
   const doc = tab.document
   doc.title = fileName
   doc.body.style.cssText = 'margin:0;height:100vh;background:#1f2129;display:flex;align-items:center;justify-content:center'
-  const view = doc.createElement(as === 'picture' ? 'img' : 'iframe')
-  view.setAttribute('src', url)
-  view.setAttribute(as === 'picture' ? 'alt' : 'title', fileName)
-  view.style.cssText = as === 'picture' ? 'max-width:100%;max-height:100%;object-fit:contain' : 'width:100%;height:100%;border:0;background:#fff'
-  view.dataset.fileName = fileName
-  doc.body.appendChild(view)
+  doc.body.appendChild(viewOf(doc, blob, fileName, viewer).view)
+}
+
+/** Where the browser refuses a tab (no recent tap), the viewer is a full-screen layer with its name and a close button. */
+function showInLayer(blob: Blob, fileName: string, viewer: Viewer): void {
+  const layer = document.createElement('div')
+  layer.className = 'q-document-viewer'
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-label', fileName)
+  layer.style.cssText = 'position:fixed;inset:0;z-index:99998;display:flex;flex-direction:column;background:#1f2129'
+  const bar = document.createElement('div')
+  bar.style.cssText = 'display:flex;align-items:center;gap:12px;height:48px;padding:0 8px 0 16px;color:#fff;font-size:15px'
+  const title = document.createElement('bdi')
+  title.textContent = fileName
+  title.style.cssText = 'flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '×'
+  close.setAttribute('aria-label', '关闭')
+  close.style.cssText = 'width:40px;height:40px;border:0;background:none;color:#fff;font-size:26px;cursor:pointer'
+  const body = document.createElement('div')
+  body.style.cssText = 'flex:1;min-height:0;display:flex;align-items:center;justify-content:center'
+  const { view, url } = viewOf(document, blob, fileName, viewer)
+  close.addEventListener('click', () => { layer.remove(); URL.revokeObjectURL(url) })
+  bar.append(title, close)
+  body.appendChild(view)
+  layer.append(bar, body)
+  document.body.appendChild(layer)
 }
 
 export function createFiles(): FilesPlatform {
@@ -142,8 +176,8 @@ export function createFiles(): FilesPlatform {
       try {
         const blob = await blobOf(filePath)
         const tab = window.open('', '_blank')
-        if (!tab) return fail('openDocument:fail the tab was blocked')
-        showInTab(tab, blob, fileName, viewer.as, viewer.type)
+        if (tab) showInTab(tab, blob, fileName, viewer)
+        else showInLayer(blob, fileName, viewer)
         return { ok: true, value: undefined }
       } catch (reason) {
         return fail(`openDocument:fail ${reasonOf(reason)}`)
