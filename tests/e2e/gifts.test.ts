@@ -248,6 +248,11 @@ describe('gifts between two viewers in one room', () => {
   it('a viewer below one piece\'s price gets the balance-too-low dialog, and "充值" opens the recharge panel', async () => {
     const poor = await viewer('wangwu')
     assert.equal(await wallet(poor), 0)
+    // Another panel first, so the recharge panel shows because the gift window asked for it.
+    const popup = await (await poor.page.waitForSelector(subWindowSelector(POPUP), { state: 'attached' })).contentFrame()
+    await popup!.waitForSelector('.popup-host', { state: 'attached' })
+    await popup!.evaluate(() => parent.postMessage({ tag: 'quorvi.bus.v1', kind: 'emit', name: 'updatePopupData', payload: { componentType: 'report' } }, '/'))
+    await popup!.waitForSelector('.popup-host[data-panel="report"]', { state: 'attached' })
     await openSheet(poor.page)
     // "取消" leaves everything as it was; the second time "充值" goes on.
     for (const answer of ['取消', '充值']) {
