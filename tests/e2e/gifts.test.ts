@@ -265,6 +265,7 @@ describe('gifts between two viewers in one room', () => {
     await waitSubWindow(poor.page, POPUP, true)
     const frame = await (await poor.page.waitForSelector(subWindowSelector(POPUP))).contentFrame()
     await frame!.waitForSelector('.popup-host[data-panel="recharge"]', { state: 'attached' })
+    await frame!.getByRole('button', { name: '立即充值' }).waitFor()
     assert.equal(await poor.page.locator('.gift-window [role="dialog"]:visible').count(), 0)
     await screenshot(poor.page, 'gift-recharge-panel')
   })

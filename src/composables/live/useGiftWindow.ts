@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, onUnmounted, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { awaitPair, postFrontRoomByAliasByRoomIdGiftSend, type GiftRecord } from '@/api'
 import { platform } from '@/platform'
 import { useAssetsStore } from '@/stores'
@@ -6,12 +6,10 @@ import { currentRoom, roomPath } from '@/composables/room/useRoomUrl'
 import { useLoginGuard } from '@/composables/user/useLoginGuard'
 import { useWallet } from '@/composables/user/useWallet'
 import { log } from '@core/log'
-import { openPanel } from '@/composables/room/usePopupOpener'
+import { usePopupOpener } from '@/composables/room/usePopupOpener'
 
 /** Quantities a plain gift can be given in. */
 export const GIFT_QUANTITIES = [1, 10, 66, 88, 100] as const
-/** Between closing the gift sheet and opening the recharge panel. */
-export const RECHARGE_DELAY_MS = 100
 
 export const isPlainGift = (gift: GiftRecord | null): boolean => gift?.GiftType === 1
 
@@ -33,7 +31,7 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
   const quantityIndex = ref(0)
   const quantity = computed(() => GIFT_QUANTITIES[quantityIndex.value] ?? 1)
   let sending = false
-  let rechargeTimer: ReturnType<typeof setTimeout> | null = null
+  const { openPanelLater } = usePopupOpener()
 
   void fetchWallet()
   // A refreshed catalogue that no longer holds the selected gift selects its first one (or
@@ -68,8 +66,7 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
     })
     if (!answer.ok || !answer.value.confirm) return
     sheet()?.close()
-    if (rechargeTimer !== null) clearTimeout(rechargeTimer)
-    rechargeTimer = setTimeout(() => { rechargeTimer = null; void openPanel('recharge') }, RECHARGE_DELAY_MS)
+    openPanelLater('recharge')
   }
 
   async function confirmGift(gift: GiftRecord, num: number): Promise<boolean> {
@@ -118,8 +115,6 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
       sending = false
     }
   }
-
-  if (getCurrentInstance()) onUnmounted(() => { if (rechargeTimer !== null) clearTimeout(rechargeTimer) })
 
   return { gifts, selected, quantity, quantityIndex, coin, openWindow, selectGift, chooseQuantity, giveGift, fetchWallet }
 }
