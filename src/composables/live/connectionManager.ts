@@ -58,7 +58,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
       client.connect()
       return true
     } catch (error) {
-      log.error('Failed to establish WebSocket connection:', error)
+      log.error('消息连接建立失败:', error)
       cws = null
       imRef.value = null
       return false
@@ -74,7 +74,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
     try {
       client?.disconnect()
     } catch (error) {
-      log.error('Failed to disconnect WebSocket connection:', error)
+      log.error('消息连接断开失败:', error)
     }
   }
 
@@ -89,7 +89,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
 
   function subscribeChannel(channel: string, options: Partial<SubscriptionOptions> = {}): Subscription | null {
     if (!cws) {
-      log.warn('WebSocket connection not established')
+      log.warn('消息连接未建立')
       return null
     }
     try {
@@ -102,7 +102,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
 
   function unsubscribeChannel(channel: string): boolean {
     if (!cws) {
-      log.warn('WebSocket connection not established')
+      log.warn('消息连接未建立')
       return false
     }
     try {

@@ -57,9 +57,9 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, onPublication, 
     if (code === DISCONNECT_CALLED) return
     if (code === CONNECTION_LIMIT_CODE) {
       livePlayerRef.value?.stopLive()
-      log.warn('Connection limit reached, please login again')
+      log.warn('连接数已达上限，请重新登录')
     } else {
-      log.info('Connection lost, attempting to reconnect...')
+      log.info('连接已断开，正在重连...')
     }
     // The client only reports "disconnected" once it has given up retrying.
     onEnded?.(code)
