@@ -93,5 +93,5 @@ export function useThumbUp({ release, imRef }: ThumbUpOptions) {
 
   if (getCurrentInstance()) onUnmounted(stopOthers)
 
-  return { mode, onTap, handleOtherClick, dispose: stopOthers }
+  return { mode, onTap, handleOtherClick }
 }

@@ -79,5 +79,5 @@ export function useGiftHost(webView: () => WebViewHandle | null) {
     onUnmounted(unload)
   }
 
-  return { handleMessage, playGift, finishAnimation, load, unload, state: () => ({ isReady, pendingGift, isForceClose }) }
+  return { handleMessage, load, unload }
 }

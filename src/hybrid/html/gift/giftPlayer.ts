@@ -97,7 +97,5 @@ export function createGiftPlayer({ svga, cache, canvas, post }: GiftPlayerDeps) 
     stop: () => { turn += 1; release() },
     pause: () => current?.pause(),
     resume: () => current?.resume(),
-    /** Whether a player is alive now. */
-    playing: () => current !== null,
   }
 }
