@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { log } from '@core/log'
 import type { SecureStoragePlatform, StoragePlatform } from '../types'
 
 const PREFIX = 'secure:'
@@ -14,14 +15,26 @@ export async function createSecureStorage(storage: StoragePlatform): Promise<Sec
     }
   }
   const cache = new Map<string, string>()
-  for (const key of await SecureStorage.keys()) {
-    const value = await SecureStorage.get(key)
-    if (typeof value === 'string') cache.set(key, value)
+  // An unreadable keychain (a restored backup, a reset keystore) costs the stored login, not the app.
+  try {
+    for (const key of await SecureStorage.keys()) {
+      const value = await SecureStorage.get(key).catch((reason: unknown) => { log.error('读取安全存储失败:', String(reason)); return null })
+      if (typeof value === 'string') cache.set(key, value)
+    }
+  } catch (reason) {
+    log.error('读取安全存储失败:', String(reason))
   }
+  const failed = (reason: unknown) => log.warn('写入安全存储失败:', String(reason))
   return {
     get: (key) => cache.get(key) ?? null,
     set: (key, value) => {
-      if (value === null) { cache.delete(key); void SecureStorage.remove(key) } else { cache.set(key, value); void SecureStorage.set(key, value) }
+      if (value === null) {
+        cache.delete(key)
+        void SecureStorage.remove(key).catch(failed)
+      } else {
+        cache.set(key, value)
+        void SecureStorage.set(key, value).catch(failed)
+      }
     },
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { log } from '@core/log'
 import type { StoragePlatform } from '../types'
 
 // Reads are synchronous from a cache. On a phone the cache is loaded from Preferences at
@@ -8,10 +9,15 @@ export async function createStorage(): Promise<StoragePlatform> {
   const native = Capacitor.isNativePlatform()
   const cache = new Map<string, string>()
   if (native) {
-    const { keys } = await Preferences.keys()
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key })
-      if (value !== null) cache.set(key, value)
+    // A store that cannot be read starts the app empty rather than not at all.
+    try {
+      const { keys } = await Preferences.keys()
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key })
+        if (value !== null) cache.set(key, value)
+      }
+    } catch (reason) {
+      log.error('读取本地存储失败:', String(reason))
     }
   } else {
     for (let i = 0; i < localStorage.length; i++) {
@@ -24,6 +30,7 @@ export async function createStorage(): Promise<StoragePlatform> {
     else cache.set(key, value)
     if (native) {
       void (value === null ? Preferences.remove({ key }) : Preferences.set({ key, value }))
+        .catch((reason: unknown) => log.warn('写入本地存储失败:', String(reason)))
     } else {
       try {
         if (value === null) localStorage.removeItem(key)
