@@ -436,6 +436,22 @@ describe('the phone apps behind the native bridge', () => {
     await phone.stop()
   })
 
+  it('a phone whose keychain and Preferences fail starts all the same; the login lasts the run', async () => {
+    const phone = new NativePhone(h, 'android', { failing: ['SecureStorage', 'Preferences'] })
+    const { page } = await phone.launch()
+    await appReady(page)
+    await passwordLogin(page, 'zhangsan', 'demo1234')
+    await toast(page, '登录成功').waitFor()
+    await h.sandbox('DELETE', '/__sandbox/requests')
+    await enterByAddress(page, 'demo/1001')
+    const [me] = await requests('/vexel/front-corp/me')
+    assert.match(String(me.headers.authorization), /^Bearer u_/)
+    assert.deepEqual(phone.logs.filter((l) => l.startsWith('pageerror')), [])
+    assert.ok(phone.logs.some((l) => l.includes('读取安全存储失败')))
+    assert.ok(!phone.logs.some((l) => l.includes(String(me.headers.authorization).slice(7))), 'the token is never logged')
+    await phone.stop()
+  })
+
   it('a phone without a connection starts at the network error page, without asking the cloud service', async () => {
     const phone = new NativePhone(h, 'android')
     phone.connection = { connected: false, connectionType: 'none' }

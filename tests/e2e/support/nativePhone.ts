@@ -62,6 +62,8 @@ export const WECHAT_CODE = Object.keys(wechatCodes)[0]
 export interface NativePhoneOptions {
   /** Plugins this phone's native side does not carry. */
   without?: string[]
+  /** Plugins whose every call the native side rejects, as a damaged store does. */
+  failing?: string[]
   /** Version code and name the installed app reports. */
   build?: string
   version?: string
@@ -104,6 +106,11 @@ export class NativePhone {
   constructor(private readonly h: Harness, readonly os: NativeOs, private readonly opts: NativePhoneOptions = {}) {
     this.plugins = this.createPlugins()
     for (const name of opts.without ?? []) delete this.plugins[name]
+    for (const name of opts.failing ?? []) {
+      for (const method of Object.keys(this.plugins[name] ?? {})) {
+        this.plugins[name][method] = () => { throw new NativeRejection(`${name} is not available`, 'unknownError') }
+      }
+    }
   }
 
   get page(): Page {
