@@ -103,6 +103,12 @@ describe('room header, information window and user menu', () => {
     const refused = await fetch(`${h.url}/vexel/front-room/demo/1001/basic`, { headers: { authorization: `Bearer ${String(info.Token)}` } })
     assert.equal(((await refused.json()) as Envelope).Code, 401)
     await screenshot(page, 'logout-home')
+    // Back in the room as a guest: the header offers the login.
+    await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
+    await page.waitForURL('**/pages/live-page/live-page**')
+    await confirmStatement(page)
+    await page.locator('.user-avatar__login').click()
+    await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor()
   })
 
   it('logs out when the service call fails, the same way', async () => {
