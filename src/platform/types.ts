@@ -353,7 +353,19 @@ export interface PaymentPlatform {
   requestPayment(provider: PaymentProvider, request: WechatPayRequest): Promise<PaymentResult>
 }
 
+/** The page's drawing surface: animation frames, style sheets and bitmaps drawn from pictures. */
+export interface DrawingPlatform {
+  /** Runs the callback before the next frame is drawn. */
+  requestFrame(callback: () => void): number
+  cancelFrame(handle: number): void
+  /** Adds a style sheet to the page; a second sheet with the same id replaces nothing. */
+  addStyleSheet(id: string, css: string): void
+  /** An SVG drawn once into a bitmap of `size` pixels, as a CSS `url(...)`; null where the page cannot draw it. */
+  svgBitmapUrl(svg: string, size: number): Promise<string | null>
+}
+
 export interface Platform {
+  drawing: DrawingPlatform
   payment: PaymentPlatform
   files: FilesPlatform
   subWindows: SubWindowsPlatform

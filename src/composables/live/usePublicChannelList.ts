@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
 import type { ChatEntry } from './chatTypes'
 
 /** The list never holds more lines than this ... */
@@ -22,8 +23,7 @@ export function appendWithTrim(list: ChatEntry[], entry: ChatEntry): void {
 }
 
 function defaultScheduler(): FrameScheduler {
-  if (typeof requestAnimationFrame === 'function') return (callback) => { requestAnimationFrame(() => callback()) }
-  return (callback) => { setTimeout(callback, 16) }
+  return (callback) => { platform.drawing.requestFrame(callback) }
 }
 
 export interface ChatList {

@@ -1,3 +1,5 @@
+import { platform } from '@/platform'
+
 // Ionicons' outline drawings take their stroke from the stylesheet of <ion-icon>; as a mask
 // picture they need that stylesheet inside the SVG, or outlines would come out solid.
 const PREFIX = 'data:image/svg+xml;utf8,'
@@ -29,23 +31,5 @@ export function maskUrl(dataUrl: string): string {
  */
 export async function maskBitmapUrl(dataUrl: string, size: number): Promise<string | null> {
   const svg = styledSvg(dataUrl, size)
-  if (svg === null || typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return null
-  const source = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
-  try {
-    const picture = new Image(size, size)
-    picture.src = source
-    await picture.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = size
-    canvas.height = size
-    const context = canvas.getContext('2d')
-    if (!context) return null
-    context.drawImage(picture, 0, 0, size, size)
-    const bitmap = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-    return bitmap ? `url("${URL.createObjectURL(bitmap)}")` : null
-  } catch {
-    return null
-  } finally {
-    URL.revokeObjectURL(source)
-  }
+  return svg === null ? null : platform.drawing.svgBitmapUrl(svg, size)
 }

@@ -8,6 +8,7 @@ import { createSecureStorage } from './secureStorage'
 import { createSystem } from './system'
 import { createNavigation, type BackGatedHistory } from './navigation'
 import { createOverlays } from './overlays'
+import { createDrawing } from './drawing'
 import { createAppLifecycle } from './appLifecycle'
 import { createWebCloud } from './cloud'
 import { createPickers } from './pickers'
@@ -58,6 +59,7 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
   const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history, opts.onPageUnavailable)
   if (native) installNativeBackKey(navigation)
   return {
+    drawing: createDrawing(),
     http,
     storage,
     secureStorage: await createSecureStorage(storage),

@@ -18,6 +18,8 @@ export interface FakePlatform extends Platform {
     confirmAnswers: boolean[]
     navigations: { kind: 'push' | 'redirect' | 'relaunch' | 'back'; url?: string }[]
     openedUrls: string[]
+    /** Style sheets added to the page, by id. */
+    styleSheets: Map<string, string>
     cloudCalls: { objectName: string; operation: string; args: unknown[] }[]
     loading: string | null
     setHttp(handler: HttpHandler): void
@@ -151,7 +153,7 @@ export function createFakePlatform(): FakePlatform {
   }
   const fake: FakePlatform['fake'] = {
     storageData, secure, requests: [], uploads: [], toasts: [], confirms: [], confirmAnswers: [],
-    navigations: [], openedUrls: [], cloudCalls: [], loading: null, routes: ['pages/index/index'],
+    navigations: [], openedUrls: [], styleSheets: new Map(), cloudCalls: [], loading: null, routes: ['pages/index/index'],
     pickedImages: [], chooseImageCalls: [], previews: [], pickedImageLists: [], chooseImagesCalls: [],
     setHttp: (h) => { http = h },
     setCloud: (h) => { cloud = h },
@@ -178,6 +180,13 @@ export function createFakePlatform(): FakePlatform {
   const route = (url: string) => url.replace(/^\//, '').split('?')[0]
   return {
     fake,
+    // Frames come as 16 ms timers (fake timers move them); no bitmaps are drawn.
+    drawing: {
+      requestFrame: (callback) => setTimeout(callback, 16) as unknown as number,
+      cancelFrame: (handle) => clearTimeout(handle),
+      addStyleSheet: (id, css) => { if (!fake.styleSheets.has(id)) fake.styleSheets.set(id, css) },
+      svgBitmapUrl: async () => null,
+    },
     http: {
       async request(req) { fake.requests.push(req); return http(req) },
       async upload(req) { fake.uploads.push(req); return http({ url: req.url, method: 'POST', headers: req.headers }) },

@@ -1,4 +1,5 @@
 // Floating thumbs-up pictures on a 200 × 400 canvas.
+import { platform } from '@/platform'
 
 /** A whole number from min to max, both included. */
 export type RandomInt = (min: number, max: number) => number
@@ -11,7 +12,7 @@ export interface FrameScheduler {
 }
 
 const browserFrames: FrameScheduler = {
-  request: (callback) => { requestAnimationFrame(() => callback()) },
+  request: (callback) => { platform.drawing.requestFrame(callback) },
   now: () => performance.now(),
 }
 

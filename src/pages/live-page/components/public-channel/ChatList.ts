@@ -10,6 +10,7 @@ import ChatLine from './ChatLine'
 import { installLineIcons } from './lineIcons'
 import { createLineLayout, type LineRange } from './lineLayout'
 import './chatLine.css'
+import { platform } from '@/platform'
 
 /** A one-line line is 64 design units high (padding, line height and margins). */
 const LINE_DESIGN_UNITS = 64
@@ -23,7 +24,8 @@ const SPACER_STEP_PX = 20_000
 const MAX_BASE_PX = 1_000_000
 
 function estimatedLinePx(): number {
-  const width = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, 540)
+  const info = platform.system.info()
+  const width = Math.min((info.ok ? info.value.windowWidth : 0) || 375, 540)
   return (width / 750) * LINE_DESIGN_UNITS
 }
 

@@ -4,6 +4,7 @@
 // of lines at a time, and an SVG mask is painted anew for each one.
 import { glyphOf, loadGlyphDrawings, resolveIcon } from '@/kit'
 import { maskBitmapUrl, maskUrl } from '@/kit/s-icon/glyphMask'
+import { platform } from '@/platform'
 
 export const LINE_ICONS = ['heart-filled', 'star-filled', 'icon-moon', 'icon-gem', 'icon-crown', 'gear-filled', 'location-filled'] as const
 export type LineIcon = (typeof LINE_ICONS)[number]
@@ -27,10 +28,7 @@ export function installLineIcons(): Promise<void> {
       const url = (await maskBitmapUrl(glyph, BITMAP_PX)) ?? maskUrl(glyph)
       return `.line-icon--${icon},.level-chip--${icon}::before{mask-image:${url};-webkit-mask-image:${url}}`
     }))
-    const sheet = document.createElement('style')
-    sheet.dataset.lineIcons = ''
-    sheet.textContent = rules.join('\n')
-    document.head.appendChild(sheet)
+    platform.drawing.addStyleSheet('line-icons', rules.join('\n'))
   }).catch(() => {
     // Icons are decoration: a failed load leaves plain chips, and the next list tries again.
     installing = null
