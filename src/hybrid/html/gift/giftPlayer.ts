@@ -27,9 +27,15 @@ export function createGiftPlayer({ svga, cache, canvas, post }: GiftPlayerDeps) 
   // Each play is a turn; a later play makes the earlier one's late steps do nothing.
   let turn = 0
 
+  // Keeping a new animation waits until its play is over: writing it costs a long frame.
+  let keep: (() => void) | null = null
+
   function release(): void {
     current?.destroy()
     current = null
+    const write = keep
+    keep = null
+    write?.()
   }
 
   // A cache that cannot be read or written costs a download, never the gift.
@@ -42,7 +48,8 @@ export function createGiftPlayer({ svga, cache, canvas, post }: GiftPlayerDeps) 
     if (!bytes.ok) throw new Error(bytes.message)
     const movie = await svga.parse(bytes.value)
     if (!movie.ok) throw new Error(movie.message)
-    try { await cache.insert(url, movie.value, bytes.value.byteLength) } catch (err) { log.warn('礼物动画缓存写入失败:', err) }
+    const size = bytes.value.byteLength
+    keep = () => { cache.insert(url, movie.value, size).catch((err: unknown) => log.warn('礼物动画缓存写入失败:', err)) }
     return movie.value
   }
 
