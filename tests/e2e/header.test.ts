@@ -340,7 +340,7 @@ describe('tool window and the course, playback and courseware panels', () => {
     await tapIn(page, row('四季图解').getByRole('button', { name: '预览' }))
     const layer = page.locator('.q-document-viewer[aria-label="四季图解.png"]')
     await layer.locator('img[data-file-name="四季图解.png"]').waitFor()
-    await page.waitForFunction(() => (document.querySelector('.q-document-viewer img') as HTMLImageElement | null)?.naturalWidth === 64)
+    await page.waitForFunction(() => (document.querySelector('.q-document-viewer img') as HTMLImageElement | null)?.naturalWidth === 320)
     await screenshot(page, 'document-viewer-layer')
     await layer.getByRole('button', { name: '关闭' }).click()
     await layer.waitFor({ state: 'detached' })
