@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { Capacitor } from '@capacitor/core'
 import type { UseIonRouterResult } from '@ionic/vue'
-import type { FilesPlatform, HttpPlatform, Platform } from '../types'
+import type { FilesPlatform, HttpPlatform, ObjectStoragePlatform, Outcome, PaymentPlatform, Platform, SocialLoginPlatform } from '../types'
 import { createWebHttp } from './http'
 import { createStorage } from './storage'
 import { createSecureStorage } from './secureStorage'
@@ -11,15 +11,12 @@ import { createOverlays } from './overlays'
 import { createDrawing } from './drawing'
 import { createAppLifecycle } from './appLifecycle'
 import { createWebCloud } from './cloud'
-import { createPickers } from './pickers'
-import { createSocialLogin } from './socialLogin'
 import { createSocket } from './socket'
+import { createPickers } from './pickers'
 import { createFloatWindow } from './floatWindow'
-import { createObjectStorage } from './objectStorage'
-import { createFiles } from './files'
 import { createSubWindows } from './subWindows'
-import { createPayment } from './payment'
 import { installNativeBackKey } from './nativeBackKey'
+import { onFirstUse } from './onFirstUse'
 
 export interface WebPlatformOptions {
   router: Router
@@ -36,26 +33,36 @@ export interface WebPlatformOptions {
 
 export type BootPlatform = Platform & { app: ReturnType<typeof createAppLifecycle> }
 
-// The phone's files go through plugins the browser build never needs on its first screen.
+// Services no first screen calls load with their first call, so the entry stays the home page's.
+// The pickers and the floating window stay: they must act within the tap that asked for them.
+const fails = (message: string): Outcome<never> => ({ ok: false, message })
+// The phone's files go through plugins, the browser's through its own storage.
 const loadNativeFiles = () => import('./nativeFiles')
-const nativeFiles: { download: HttpPlatform['download']; files: FilesPlatform } = {
-  download: async (req) => (await loadNativeFiles()).nativeDownload(req),
-  files: {
-    saveFile: async (...args) => (await loadNativeFiles()).nativeFiles.saveFile(...args),
-    listSavedFiles: async () => (await loadNativeFiles()).nativeFiles.listSavedFiles(),
-    removeSavedFile: async (...args) => (await loadNativeFiles()).nativeFiles.removeSavedFile(...args),
-    fileUrl: async (...args) => (await loadNativeFiles()).nativeFiles.fileUrl(...args),
-    openDocument: async (...args) => (await loadNativeFiles()).nativeFiles.openDocument(...args),
-  },
+const nativeDownload = onFirstUse(() => loadNativeFiles().then((m) => ({ download: m.nativeDownload })), { download: fails }).download
+
+function servicesOnFirstUse(native: boolean, http: HttpPlatform, origin: () => string) {
+  return {
+    files: onFirstUse<FilesPlatform>(
+      native ? () => loadNativeFiles().then((m) => m.nativeFiles) : () => import('./files').then((m) => m.createFiles()),
+      { saveFile: fails, listSavedFiles: fails, removeSavedFile: fails, fileUrl: fails, openDocument: fails },
+    ),
+    payment: onFirstUse<PaymentPlatform>(() => import('./payment').then((m) => m.createPayment(http, origin)), {
+      providers: () => [],
+      requestPayment: (message) => ({ status: 'failed', message }),
+    }),
+    socialLogin: onFirstUse<SocialLoginPlatform>(() => import('./socialLogin').then((m) => m.createSocialLogin()), { wechatAuthorize: fails }),
+    objectStorage: onFirstUse<ObjectStoragePlatform>(() => import('./objectStorage').then((m) => m.createObjectStorage()), { signDownloadUrl: fails }),
+  }
 }
 
 /** The platform of a browser or of the Capacitor web view, ready to install. */
 export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootPlatform> {
   const native = Capacitor.isNativePlatform()
-  const http = native ? { ...createWebHttp(), download: nativeFiles.download } : createWebHttp()
+  const http = native ? { ...createWebHttp(), download: nativeDownload } : createWebHttp()
   const storage = await createStorage()
   const overlays = createOverlays()
   const system = await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName })
+  const later = servicesOnFirstUse(native, http, () => system.origin())
   const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history, opts.onPageUnavailable)
   if (native) installNativeBackKey(navigation)
   return {
@@ -68,13 +75,13 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
     app: createAppLifecycle(),
     overlays,
     subWindows: createSubWindows(overlays),
-    payment: createPayment(http, () => system.origin()),
+    payment: later.payment,
     cloud: createWebCloud(opts.cloudBase, http),
     pickers: createPickers(),
-    socialLogin: createSocialLogin(),
+    socialLogin: later.socialLogin,
     socket: createSocket(),
     floatWindow: createFloatWindow(),
-    objectStorage: createObjectStorage(),
-    files: native ? nativeFiles.files : createFiles(),
+    objectStorage: later.objectStorage,
+    files: later.files,
   }
 }
