@@ -43,9 +43,9 @@ export async function boot(mountAt: string): Promise<void> {
   installAuthModal()
   setTokenSource(() => useUserStore(pinia).loginInfo.Token)
 
-  platform.app.on('launch', () => log.log('应用启动'))
-  platform.app.on('show', () => log.log('应用进入前台'))
-  platform.app.on('hide', () => log.log('应用进入后台'))
+  platform.app.on('launch', () => log.log('App Launch'))
+  platform.app.on('show', () => log.log('App Show 111'))
+  platform.app.on('hide', () => log.log('App Hide'))
 
   const app = createApp(App, {
     onIonRouter: (r: UseIonRouterResult) => { ionRouter = r },

@@ -174,12 +174,12 @@ describe('the phone apps behind the native bridge', () => {
       for (let round = 1; round <= 2; round++) {
         await phone.pause()
         await page.locator('.player').waitFor({ state: 'detached' })
-        assert.ok(phone.logs.some((l) => l.includes('应用进入后台')))
+        assert.ok(phone.logs.some((l) => l.includes('App Hide')))
         await phone.resume()
         await playing(page)
         await waitUntil(() => phone.logs.filter((l) => l.includes('应用在前台且可见')).length >= round + 1, 'the page shows again')
       }
-      assert.ok(phone.logs.some((l) => l.includes('应用进入前台')))
+      assert.ok(phone.logs.some((l) => l.includes('App Show 111')))
       await screenshot(page, `native-${os}-resumed`)
       await phone.stop()
     })
