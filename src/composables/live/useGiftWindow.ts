@@ -29,6 +29,8 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
   const gifts = computed(() => assets.getGifts)
   const selected = ref<GiftRecord | null>(null)
   const quantityIndex = ref(0)
+  /** The catalogue is being fetched again (the sheet says so while it has nothing to show). */
+  const loading = ref(false)
   const quantity = computed(() => GIFT_QUANTITIES[quantityIndex.value] ?? 1)
   let sending = false
   const { openPanelLater } = usePopupOpener()
@@ -48,7 +50,8 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
       return
     }
     sheet()?.open()
-    void assets.initGifts(currentRoom())
+    loading.value = true
+    void assets.initGifts(currentRoom()).finally(() => { loading.value = false })
   }
 
   function selectGift(gift: GiftRecord): void {
@@ -116,5 +119,5 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
     }
   }
 
-  return { gifts, selected, quantity, quantityIndex, coin, openWindow, selectGift, chooseQuantity, giveGift, fetchWallet }
+  return { gifts, loading, selected, quantity, quantityIndex, coin, openWindow, selectGift, chooseQuantity, giveGift, fetchWallet }
 }

@@ -169,7 +169,12 @@ describe('GiftWindow', () => {
     gifts = []
     useAssetsStore().gifts = []
     const empty = await mountWindow()
-    await openAndGive(empty)
+    await empty.find('[data-btn="gift"]').trigger('click')
+    // While the catalogue comes, the sheet says so; then that there is none.
+    expect(empty.find('[data-gift-loading]').text()).toBe('加载中...')
+    await settle(40)
+    await empty.find('[data-gift-give]').trigger('click')
+    await settle(40)
     expect(empty.find('[data-gift-empty]').text()).toBe('暂无礼物')
     expect(toasts().at(-1)).toBe('请选择礼物')
   })
