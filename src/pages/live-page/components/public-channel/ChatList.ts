@@ -8,20 +8,12 @@ import type { ChatEntry } from '@/composables/live/chatTypes'
 import type { ScrollTarget } from '@/composables/live/usePublicChannelList'
 import ChatLine from './ChatLine'
 import { installLineIcons } from './lineIcons'
-import { createLineLayout, type LineRange } from './lineLayout'
+import { createScrollWindow } from './scrollWindow'
 import './chatLine.css'
 import { platform } from '@/platform'
 
 /** A one-line line is 64 design units high (padding, line height and margins). */
 const LINE_DESIGN_UNITS = 64
-/** Lines drawn beyond each edge of the viewport, as a distance in lines. */
-const OVERSCAN_LINES = 2
-/** Closer than this many viewports to an end, the list's spacers are exact. */
-const NEAR_EDGE_VIEWPORTS = 2
-/** Far from the end, the spacer below changes in steps of this many pixels. */
-const SPACER_STEP_PX = 20_000
-/** The space left by dropped lines is given up beyond this (browsers cap an element's height). */
-const MAX_BASE_PX = 1_000_000
 
 function estimatedLinePx(): number {
   const info = platform.system.info()
@@ -46,133 +38,28 @@ export default defineComponent({
     void installLineIcons()
     const roomStore = useRoomStore()
     const scroller = ref<HTMLElement | null>(null)
-    const layout = createLineLayout<ChatEntry>(estimatedLinePx())
+    const win = createScrollWindow<ChatEntry>(estimatedLinePx())
     // Bumped when what the list shows changes: the drawn lines, the spacers, or a position to take.
     const redraw = shallowRef(0)
-    let list: readonly ChatEntry[] = []
     // What the page shows now, as drawn last.
     let shown = ''
-
-    // Scroll positions are the scroller's. Above the first line sits `base`, the height of lines
-    // dropped since the list last moved: dropping lines grows it instead of moving the scroll
-    // position, so the lines in view, the spacer above them and the scroller all stay as they are.
-    let base = 0
-    let scrollTop = 0
-    let viewport = 0
-    let range: LineRange = { start: 0, end: 0 }
-    // The line kept at the bottom edge since the list last scrolled to it; cleared when the
-    // viewer scrolls away.
-    let stuck: ChatEntry | null = null
-    // A position to give the scroller once the DOM has the new spacers.
-    let pendingTop: number | null = null
-
-    const lineHeight = () => layout.offsetOf(1) || estimatedLinePx()
-    const total = () => layout.offsetOf(layout.count)
-
-    function viewportHeight(): number {
-      if (!viewport && scroller.value) viewport = scroller.value.clientHeight
-      return viewport
-    }
-
-    function updateRange(): boolean {
-      const next = layout.rangeFor(scrollTop - base, viewportHeight(), OVERSCAN_LINES * lineHeight())
-      if (next.start === range.start && next.end === range.end) return false
-      range = next
-      return true
-    }
-
-    // Far from the end, the spacer below grows in large steps: lines appended out of sight
-    // then change nothing in the page for many frames. Near the end it is exact.
-    function spacers(): { above: number; below: number } {
-      const end = Math.min(range.end, list.length)
-      const below = total() - layout.offsetOf(end)
-      const toEnd = total() - (scrollTop - base) - viewportHeight()
-      return {
-        above: base + layout.offsetOf(range.start),
-        below: toEnd > NEAR_EDGE_VIEWPORTS * viewportHeight() ? Math.ceil(below / SPACER_STEP_PX) * SPACER_STEP_PX : below,
-      }
-    }
-
-    function view(): string {
-      const end = Math.min(range.end, list.length)
-      const { above, below } = spacers()
-      const first = end > range.start ? props.keyOf(list[range.start]) : ''
-      const last = end > range.start ? props.keyOf(list[end - 1]) : ''
-      return `${first}|${last}|${end - range.start}|${above}|${below}`
-    }
+    let list: readonly ChatEntry[] = []
 
     // Redraws when what the page shows changed or the scroller has a position to take.
     function refresh(): void {
-      updateRange()
-      if (pendingTop !== null || view() !== shown) redraw.value++
-    }
-
-    function moveTo(top: number): void {
-      const clamped = Math.min(Math.max(0, top), Math.max(0, base + total() - viewportHeight()))
-      if (Math.abs(clamped - scrollTop) < 0.5) return
-      scrollTop = clamped
-      pendingTop = clamped
-    }
-
-    // Drops the space of the dropped lines; the view stays where it is on the screen.
-    function rebase(): void {
-      if (!base) return
-      const top = scrollTop - base
-      base = 0
-      scrollTop = Number.NaN
-      moveTo(top)
-    }
-
-    function firstInView(): { anchor: number; top: number } {
-      if (!layout.count) return { anchor: -1, top: 0 }
-      const anchor = layout.indexAt(scrollTop - base)
-      return { anchor, top: base + layout.offsetOf(anchor) }
-    }
-
-    // After lines came, went or changed height: the first line in view keeps its place, and
-    // the stuck line keeps its bottom at the bottom edge.
-    function reanchor(anchor: number, top: number): void {
-      if (anchor >= 0) {
-        const nextBase = top - layout.offsetOf(anchor)
-        if (nextBase >= 0) base = nextBase
-        else {
-          base = 0
-          moveTo(scrollTop - nextBase)
-        }
-        if (base > MAX_BASE_PX) rebase()
-      }
-      if (stuck) {
-        const index = layout.indexOf(stuck)
-        if (index >= 0) moveTo(base + layout.offsetOf(index + 1) - viewportHeight())
-        else stuck = null
-      }
+      if (win.hasPendingTop || win.view(props.keyOf) !== shown) redraw.value++
     }
 
     function applyList(next: readonly ChatEntry[]): void {
-      const { anchor, top } = firstInView()
       list = next
-      reanchor(layout.setList(next, anchor), top)
+      win.setList(next)
       refresh()
     }
     applyList(props.lines.value)
     watch(() => props.lines.value, applyList, { flush: 'pre' })
 
-    function indexOfMsg(id: ScrollTarget): number {
-      for (let i = list.length - 1; i >= 0; i--) if (list[i].MsgId !== undefined && String(list[i].MsgId) === String(id)) return i
-      return -1
-    }
-
-    // Scrolls like scroll-into-view: only a change of target moves the list, an empty one never.
     watch(() => props.scrollTarget, (target) => {
-      if (target === '') return
-      const index = indexOfMsg(target)
-      if (index < 0) return
-      stuck = list[index]
-      // The view changes anyway: a good moment to drop the space of the dropped lines.
-      base = 0
-      scrollTop = Number.NaN
-      moveTo(layout.offsetOf(index + 1) - viewportHeight())
-      refresh()
+      if (win.scrollToMsg(target)) refresh()
     }, { flush: 'pre' })
 
     // Drawn lines report their real height; a line drawn for the first time usually matches
@@ -181,53 +68,36 @@ export default defineComponent({
     let rows: ResizeObserver | null = null
     let box: ResizeObserver | null = null
     function onResize(entries: ResizeObserverEntry[]): void {
-      const { anchor, top } = firstInView()
-      let changed = false
+      const heights: [ChatEntry, number][] = []
       for (const entry of entries) {
         const line = rowEntries.get(entry.target)
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
-        if (line && layout.measure(line, height)) changed = true
+        if (line) heights.push([line, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height])
       }
-      if (!changed) return
-      reanchor(anchor, top)
-      refresh()
+      if (win.measure(heights)) refresh()
     }
 
     function onScroll(): void {
       const el = scroller.value
       if (!el) return
-      const top = el.scrollTop
-      // Our own moves come back as scroll events too; only the viewer's clear the stuck line.
-      if (Math.abs(top - scrollTop) < 1) return
-      scrollTop = top
-      stuck = null
-      // Close to the space of the dropped lines, the viewer would see it: drop it.
-      if (base && scrollTop - base < NEAR_EDGE_VIEWPORTS * viewportHeight()) rebase()
+      win.scrolled(el.scrollTop)
       refresh()
     }
 
     onMounted(() => {
       const el = scroller.value
       if (!el) return
-      viewport = el.clientHeight
+      win.setViewport(el.clientHeight)
       el.addEventListener('scroll', onScroll, { passive: true })
       if (typeof ResizeObserver === 'function') {
         rows = new ResizeObserver(onResize)
-        box = new ResizeObserver(() => {
-          const height = el.clientHeight
-          if (height === viewport) return
-          viewport = height
-          reanchor(-1, 0)
-          refresh()
-        })
+        box = new ResizeObserver(() => { if (win.setViewport(el.clientHeight)) refresh() })
         box.observe(el)
       }
       refresh()
     })
     onUpdated(() => {
-      if (pendingTop === null || !scroller.value) return
-      scroller.value.scrollTop = pendingTop
-      pendingTop = null
+      if (!win.hasPendingTop || !scroller.value) return
+      scroller.value.scrollTop = win.takePendingTop()!
     })
     onBeforeUnmount(() => {
       scroller.value?.removeEventListener('scroll', onScroll)
@@ -267,7 +137,8 @@ export default defineComponent({
 
     return () => {
       void redraw.value
-      shown = view()
+      shown = win.view(props.keyOf)
+      const range = win.range
       // What the lines read from the stores: reading it here redraws them when it changes.
       const deps = [roomStore.roomInfo.CorpId, roomStore.magicEmojiList]
       const next = new Map<string, MemoVNode>()
@@ -281,7 +152,7 @@ export default defineComponent({
         drawnRows.push(row)
       }
       drawn = next
-      const { above, below } = spacers()
+      const { above, below } = win.spacers()
       // The scroller sits inside a plain box: a flex item is never a layout boundary, so a
       // scroller that is one would lay the whole page out again with every new line.
       return h('div', { class: 'chat-list' }, [
