@@ -10,7 +10,8 @@ import { hidePopup } from './usePopupOpener'
 export const NO_WECHAT_PAY = '当前设备不支持微信支付'
 export const PAY_FAILED = '支付失败，请重试'
 
-const say = (message: string): void => { void platform.overlays.toast({ message, icon: 'none', durationMs: 2000 }) }
+// At the top, clear of the panel, which stays open for another try.
+const say = (message: string): void => { void platform.overlays.toast({ message, icon: 'none', durationMs: 2000, position: 'top' }) }
 
 const text = (v: unknown): string | null =>
   typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null
