@@ -84,10 +84,10 @@ function createFrameWindow(spec: SubWindowSpec, container: HTMLElement, hub: Bus
       if (finished && hiding) setShown(false)
       hiding = false
     },
-    release: () => { running?.cancel(); release(); frame.remove() },
+    release: () => { running?.cancel(); leaveHub(); frame.remove() },
   }
   const contentWindow = frame.contentWindow
-  const release = contentWindow ? hub.admit(contentWindow, (call) => onCall(handle, call)) : () => {}
+  const leaveHub = contentWindow ? hub.admit(contentWindow, (call) => onCall(handle, call)) : () => {}
   if (!contentWindow) log.error('子窗体创建失败:', spec.id)
   return handle
 }
