@@ -3,6 +3,7 @@ import { cloudInit } from '@/api/cloud'
 import type { AppConfigs, RoomCard } from '@/api/models'
 import { useAppStore, useAssetsStore, useHomeStore } from '@/stores'
 import { log } from '@core/log'
+import { firstScreenDrawn } from '@/app/firstDraw'
 
 const versionCheck = async () => (await import('./versionCheck')).createVersionCheck()
 
@@ -21,7 +22,9 @@ export function useInit() {
     const home = useHomeStore()
     home.updateFixedRooms(Array.isArray(record.defaultRooms) ? record.defaultRooms : [])
     home.updateDefaultRoom((record.defaultRoom ?? {}) as RoomCard)
-    void useAssetsStore().initStaticData()
+    // The lists are for the live page; they wait until the home screen has its rooms, so its
+    // pictures are asked for first.
+    void firstScreenDrawn().then(() => useAssetsStore().initStaticData())
   }
 
   return {
