@@ -30,7 +30,8 @@ export default defineConfig({
       escapeHtml: false,
     }),
     ionicSideEffectFree(), eagerCompileHints(),
-    entryBudget({ entry: 'main', maxGzipKB: 132, report }),
+    // About 109 KB today; the margin is for small additions, not for a new library.
+    entryBudget({ entry: 'main', maxGzipKB: 113, report }),
     report && visualizer({ filename: 'bench-results/bundle-report.html', template: 'treemap', gzipSize: true }),
   ],
   resolve: {
