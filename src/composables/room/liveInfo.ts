@@ -1,5 +1,5 @@
-import type { InjectionKey, Ref } from 'vue'
-import { getFrontRoomByAliasByRoomIdLiveinfo, type StreamEntry } from '@/api'
+import type { Ref } from 'vue'
+import { getFrontRoomByAliasByRoomIdLiveinfo } from '@/api'
 import { useLiveStore, useStreamStore } from '@/stores'
 import { roomPath } from './useRoomUrl'
 import { watchAddresses } from '@/composables/player/watchAddress'
@@ -8,13 +8,9 @@ import { startupPair } from './startupCall'
 /** The live-info call's code when no anchor is pushing a stream. */
 export const ErrCodeNoPusher = 500
 
-/** The live info has answered (or failed) at least once: until then the player holds the programme. */
-export const LIVE_INFO_ANSWERED_KEY: InjectionKey<Ref<boolean>> = Symbol('liveInfoAnswered')
-
 export interface LiveInfoSlots {
   isLive: Ref<boolean>
   showPlayer: Ref<boolean>
-  liveStream: Ref<StreamEntry[]>
   /** While the guest dialog is up, live info is not fetched. */
   guestDialogShown: () => boolean
   /** Set once a call has ended, answered or not (or was skipped for the guest dialog). */
@@ -32,7 +28,7 @@ export function requestLiveInfo() {
   return startupPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
 }
 
-export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialogShown, answered }: LiveInfoSlots) {
+export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered }: LiveInfoSlots) {
   // Looked up now: a store's first use costs a few ms, which the opening stream should not wait for.
   const liveStore = useLiveStore()
   const streamStore = useStreamStore()
@@ -51,7 +47,6 @@ export function createFetchLiveInfo({ isLive, showPlayer, liveStream, guestDialo
     if (live && list) {
       showPlayer.value = true
       streamStore.resetConfig()
-      liveStream.value = list
     }
   }
   // One function, so "answered" is set in the same turn as the answer and the page redraws once.

@@ -1,27 +1,15 @@
 import type { Ref } from 'vue'
 import {
   awaitPair, getFrontRoomByAliasByRoomIdBasicNotoken, getFrontRoomByAliasByRoomIdChat, getFrontRoomByAliasByRoomIdCorpParams,
-  getFrontRoomByAliasByRoomIdDanmuBoard, getFrontRoomByAliasByRoomIdHasRole, getFrontRoomByAliasByRoomIdTag,
-  postFrontRoomByAliasByRoomIdDevice, postFrontRoomByAliasByRoomIdShortUrl, type ChatServerPayload,
+  getFrontRoomByAliasByRoomIdDanmuBoard, getFrontRoomByAliasByRoomIdHasRole, getFrontRoomByAliasByRoomIdIsShowAd, getFrontRoomByAliasByRoomIdTag,
+  postFrontRoomByAliasByRoomIdDevice, type ChatServerPayload,
 } from '@/api'
 import { useRoomStore, useUserStore } from '@/stores'
 import { log } from '@core/log'
 import { roomPath } from './useRoomUrl'
 import { startupPair } from './startupCall'
 
-export interface RoomStyleInfo {
-  background: string
-  backgroundSize: string
-  backgroundAttachment: string
-  backgroundRepeat: string
-  backgroundPosition: string
-  backgroundImage: string
-  backgroundColor: string
-}
-
 export interface RoomLoadSlots {
-  styleInfo: RoomStyleInfo
-  customTags: Ref<unknown[]>
   chatServer: Ref<ChatServerPayload | null>
 }
 
@@ -31,7 +19,7 @@ const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
  * The room's single loads of the start-up. Each failure is logged or ignored and the room goes
  * on, except the token-less base info, without which the room has no id to go on with.
  */
-export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadSlots) {
+export function createRoomLoads({ chatServer }: RoomLoadSlots) {
   const roomStore = useRoomStore()
   const userStore = useUserStore()
 
@@ -47,22 +35,14 @@ export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadS
       return false
     }
     roomStore.updateBaseInfo(info)
-    if (info.BackgroundImage) {
-      styleInfo.background = `url(${info.BackgroundImage})`
-      styleInfo.backgroundSize = 'cover'
-    }
     await startupPair(getFrontRoomByAliasByRoomIdCorpParams(roomPath()))
     return true
   }
 
   async function fetchTags(): Promise<void> {
-    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdTag(roomPath(), { PageSize: 1000 }))
-    if (error) {
-      log.warn('获取房间标签失败:', error)
-      return
-    }
-    const list = (result.data as { List?: unknown } | undefined)?.List
-    customTags.value = Array.isArray(list) ? list : []
+    // Asked in its place of the start-up; no widget shows the room's tags yet.
+    const [error] = await startupPair(getFrontRoomByAliasByRoomIdTag(roomPath(), { PageSize: 1000 }))
+    if (error) log.warn('获取房间标签失败:', error)
   }
 
   async function fetchHasRole(): Promise<void> {
@@ -100,9 +80,16 @@ export function createRoomLoads({ styleInfo, customTags, chatServer }: RoomLoadS
     }
   }
 
-  async function fetchShortUrl(): Promise<void> {
-    await awaitPair(postFrontRoomByAliasByRoomIdShortUrl(roomPath(), { FullUrl: '' }))
+  async function fetchIsShowAd(): Promise<void> {
+    const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdIsShowAd(roomPath()))
+    if (error) {
+      log.warn('获取广告信息失败:', error)
+      return
+    }
+    // No widget of this app presents an ad yet: one that is set is only noted.
+    const inner = result.data ?? {}
+    if (inner.Code === 0 && inner.Data?.IsShowAd === true) log.info('直播间设置了广告:', inner.Data.AdInfo?.AdType)
   }
 
-  return { fetchBaseInfoNotoken, fetchTags, fetchHasRole, fetchBSInfo, fetchChatServer, reportDeviceInfo, fetchShortUrl }
+  return { fetchIsShowAd, fetchBaseInfoNotoken, fetchTags, fetchHasRole, fetchBSInfo, fetchChatServer, reportDeviceInfo }
 }

@@ -9,10 +9,8 @@ import type { ChatList } from '@/composables/live/usePublicChannelList'
 export const IS_LIVE_KEY: InjectionKey<Ref<boolean>> = Symbol('isLive')
 /** The live player handle (the guest dialog pauses it). */
 export const LIVE_PLAYER_REF_KEY: InjectionKey<Ref<LivePlayerHandle | null>> = Symbol('livePlayerRef')
-/** The welcome bar is up (read by the public channel). */
-export const SHOW_WELCOME_WORD_KEY: InjectionKey<Ref<boolean>> = Symbol('showWelcomeWord')
-/** The soft keyboard is up (the page's own layout). */
-export const KEYBOARD_SHOW_KEY: InjectionKey<Ref<boolean>> = Symbol('keyboardShow')
+/** The live info has answered (or failed) at least once: until then the player holds the programme. */
+export const LIVE_INFO_ANSWERED_KEY: InjectionKey<Ref<boolean>> = Symbol('liveInfoAnswered')
 /** Starts the room's ad, when one is set (read by the statement dialog). */
 export const PLAY_AD_KEY: InjectionKey<ShallowRef<(() => void) | null>> = Symbol('playAd')
 /** The room's messaging client slot (the thumbs-up button calls through it). */

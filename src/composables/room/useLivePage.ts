@@ -13,16 +13,15 @@ import { useRoom } from './useRoom'
 import { useRoomExit } from './useRoomExit'
 import { useSubWindows } from './useSubWindows'
 import { useGiftAnimation } from './useGiftAnimation'
-import { KEYBOARD_SHOW_KEY, PAGE_HIDDEN_KEY, SHOW_WELCOME_WORD_KEY } from './roomProvide'
+import { PAGE_HIDDEN_KEY } from './roomProvide'
 
 export const WELCOME_BAR_MS = 10_000
 
 /** The live page's own state and lifecycle around its room controller. */
 export function useLivePage() {
-  // 1. Page flags; the welcome flag is shared.
+  // 1. Page flags; covered or in the background, the page's canvas work pauses.
   const hidden = ref(false)
   const showWelcomeWord = ref(false)
-  provide(SHOW_WELCOME_WORD_KEY, showWelcomeWord)
   provide(PAGE_HIDDEN_KEY, hidden)
 
   // 2. The magic emoji load runs at mount beside the room start-up.
@@ -35,10 +34,7 @@ export function useLivePage() {
   usePanelResponders()
   useGiftAnimation(hidden)
 
-  // 4. Keyboard flag, then the room controller and its messaging binding.
-  const keyboardShow = ref(false)
-  provide(KEYBOARD_SHOW_KEY, keyboardShow)
-  const mobileBackgroundPic = ref('')
+  // 4. The room controller and its messaging binding.
   const playerRef = ref<PlayerWidgetHandle | null>(null)
   let welcomeTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -59,10 +55,9 @@ export function useLivePage() {
     const info = result.data ?? {}
     room.baseInfo.value = info
     useRoomStore().updateBaseInfo(info)
-    mobileBackgroundPic.value = info.MobileBackgroundPic ?? ''
   }
 
-  const room = useRoom({ fetchBaseInfo, helloCallback, showWelcomeWord })
+  const room = useRoom({ fetchBaseInfo, helloCallback })
 
   // 5. Back press, hide and show.
   useRoomExit()
@@ -95,5 +90,5 @@ export function useLivePage() {
     })
   }
 
-  return { room, hidden, showWelcomeWord, keyboardShow, mobileBackgroundPic, playerRef, subWindowLayer }
+  return { room, hidden, showWelcomeWord, playerRef, subWindowLayer }
 }

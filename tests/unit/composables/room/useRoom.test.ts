@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { useLiveStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
-import { useRoom } from '@/composables/room/useRoom'
+import { createRoom, runRoom } from '@/composables/room/useRoom'
 import { visitorInterval } from '@/composables/room/useHelloCheck'
 import type { ChatEntry } from '@/composables/live/chatTypes'
 import { fakePlatform, json } from '../../support/fakePlatform'
@@ -23,7 +23,12 @@ const openRoom = {
 function mountRoom() {
   const fetchBaseInfo = vi.fn(async () => {})
   const helloCallback = vi.fn()
-  const { wrapper, result } = host(() => useRoom({ fetchBaseInfo, helloCallback }))
+  // The page's own useRoom, with every part of the room in reach.
+  const { wrapper, result } = host(() => {
+    const room = createRoom({ fetchBaseInfo, helloCallback })
+    runRoom(room)
+    return room
+  })
   return { wrapper, room: result, fetchBaseInfo, helloCallback }
 }
 
@@ -42,9 +47,6 @@ describe('room start-up', () => {
     expect(roomCalls()).toContain('tag?PageSize=1000')
     expect(bodyOf('device')).toEqual({ DeviceInfo: { AppVersion: null, DevicePixelRatio: null, ScreenHeight: null, ScreenWidth: null } })
     expect(useRoomStore().roomId).toBe(2004)
-    expect(room.styleInfo.background).toBe('url(http://pic.test/bg.svg)')
-    expect(room.styleInfo.backgroundSize).toBe('cover')
-    expect(room.customTags.value).toEqual([{ ID: 1, Name: '培训' }])
     expect(useUserStore().HasRole).toBe(true)
     expect(useUserStore().loginInfo.DeviceId).toBe('d-1')
     expect(room.chatServer.value).toEqual({ ChatServer: { Host: 'ws://chat.test' } })
@@ -167,19 +169,17 @@ describe('live info', () => {
     return room
   }
 
-  it('IsLive with an empty list: live, the stream list emptied, the player flag set, no stream', async () => {
+  it('IsLive with an empty list: live, the stream list emptied, the player flag set', async () => {
     const room = await liveInfoWith(ok({ IsLive: true, WatchAddress: [] }))
     expect(room.isLive.value).toBe(true)
     expect(useLiveStore().liveInfo).toEqual([])
     expect(room.showPlayer.value).toBe(true)
-    expect(room.liveStream.value).toEqual([])
     expect(useStreamStore().streamLine).toBe(0)
   })
 
-  it('IsLive with a list: the live store and the room take it, the stream config starts over', async () => {
-    const room = await liveInfoWith(ok({ IsLive: true, WatchAddress: WATCH }))
+  it('IsLive with a list: the live store takes it, the stream config starts over', async () => {
+    await liveInfoWith(ok({ IsLive: true, WatchAddress: WATCH }))
     expect(useLiveStore().liveInfo).toEqual(WATCH)
-    expect(room.liveStream.value).toEqual(WATCH)
     expect(useStreamStore().streamLine).toBe(0)
   })
 

@@ -1,0 +1,89 @@
+import { log } from '@core/log'
+import { useAssetsStore, useLiveStore, usePassportStore, useRoomStore, useUserStore } from '@/stores'
+import { currentRoom } from './useRoomUrl'
+import type { createRoomLoads } from './roomLoads'
+import type { createRoomChat } from './roomChat'
+import type { RoomState } from './roomState'
+import { createFetchLiveInfo } from './liveInfo'
+import { useHelloCheck } from './useHelloCheck'
+import { usePassport, type PassportInput } from './usePassport'
+import { startupStep } from './startupCall'
+
+/** A start-up running longer than this shows that the room is loading. */
+export const STARTUP_SLOW_MS = 1000
+/** The chat waits at most this long for the live picture to show. */
+const CHAT_AFTER_PICTURE_MAX_MS = 1500
+
+export interface RoomStartupParts {
+  state: RoomState
+  loads: ReturnType<typeof createRoomLoads>
+  chat: ReturnType<typeof createRoomChat>
+  /** The page's full base info load (started by `init`). */
+  fetchBaseInfo: () => Promise<void>
+  /** Runs at the end of the hello check. */
+  helloCallback: () => void
+}
+
+/** The room's start-up sequence: the loads in their order, the passport call, the hello check. */
+export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCallback }: RoomStartupParts) {
+  const userStore = useUserStore()
+  const liveStore = useLiveStore()
+  // Read once: the answer remembered for this room, or the empty record.
+  const passport: PassportInput = usePassportStore().getPassport(useRoomStore().roomId)
+
+  const fetchLiveInfo = createFetchLiveInfo({
+    isLive: state.isLive, showPlayer: state.showPlayer, guestDialogShown: () => state.guestEntry.show, answered: state.liveInfoAnswered,
+  })
+
+  async function init(): Promise<void> {
+    fetchBaseInfo().catch((err: unknown) => log.error('获取房间信息失败:', err))
+    void loads.fetchBSInfo()
+    await chat.loadChatServer()
+    // Raised again: a confirmation given before the chat server was known connected nothing.
+    state.helloShow.value = true
+    await loads.fetchIsShowAd()
+    await loads.reportDeviceInfo()
+  }
+
+  const { fetchPassport, fetchTicketInfo } = usePassport({ passportOptions: state.passportOptions, init })
+  // A live picture about to start goes first: connecting the chat costs the page tens of ms.
+  const channelTurn = () => (state.isLive.value && state.showPlayer.value
+    ? state.livePlayerRef.value?.untilLiveShown(CHAT_AFTER_PICTURE_MAX_MS) : undefined)
+  const { helloCheck } = useHelloCheck({
+    guestEntry: state.guestEntry, fetchLiveInfo, channelTurn, initChannel: chat.initChannel, helloCallback,
+  })
+
+  let startRun = 0
+
+  /** The room's start-up; run again by the viewer's retry after it failed to open the room. */
+  async function startRoom(): Promise<void> {
+    const { startup } = state
+    const run = ++startRun
+    const current = () => run === startRun
+    startup.value = 'running'
+    const slow = setTimeout(() => { if (current() && startup.value === 'running') startup.value = 'slow' }, STARTUP_SLOW_MS)
+    try {
+      // Staff rights belong to one room: none until this room's answer says so.
+      userStore.updateHasRole(false)
+      const { alias, roomId } = currentRoom()
+      if (alias === '' || roomId === '' || !(await loads.fetchBaseInfoNotoken())) {
+        if (current()) startup.value = 'failed'
+        return
+      }
+      // The play task only feeds the player; nobody waits for it.
+      liveStore.updatePlayTask(currentRoom()).catch(() => {})
+      await loads.fetchTags()
+      await startupStep(useAssetsStore().initGifts(currentRoom()))
+      await loads.fetchHasRole()
+      if (userStore.loginInfo.IsLogin === true) await init()
+      else await fetchPassport(passport)
+    } catch (err) {
+      log.error('房间初始化失败:', err)
+    } finally {
+      clearTimeout(slow)
+      if (current() && startup.value !== 'failed') startup.value = 'done'
+    }
+  }
+
+  return { startRoom, init, fetchPassport, fetchTicketInfo, helloCheck, fetchLiveInfo }
+}
