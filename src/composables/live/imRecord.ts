@@ -1,5 +1,5 @@
 import { useUserStore } from '@/stores'
-import { nowSeconds } from './systemLine'
+import { nowSeconds } from '@core/utils'
 
 /** A published message record: the `data` of a publication. */
 export type ImRecord = Record<string, unknown>

@@ -1,11 +1,8 @@
 import { t } from '@/locale'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
 import type { PublicChannelHandle } from './handles'
+import { nowSeconds } from '@core/utils'
 
-/** Whole seconds since the epoch, the unit of every chat line's `TimestampMs`. */
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
 
 /** A line from the system itself ("系统消息"). */
 export function systemLine(message: string): ChatEntry {

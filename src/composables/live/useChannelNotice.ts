@@ -2,6 +2,7 @@ import { getCurrentInstance, nextTick, onUnmounted, reactive } from 'vue'
 import type { GiftRecord } from '@/api'
 import { useAssetsStore, useNoticeStore, type JoinNotice, type MessageNotice } from '@/stores'
 import { asRecord, sameId } from './imRecord'
+import { nowSeconds } from '@core/utils'
 
 export const JOIN_EVERY_MS = 5000
 export const CARD_EVERY_MS = 1000
@@ -14,7 +15,6 @@ export type NoticeCard =
   | { id: number; kind: 'reward'; data: MessageNotice; show: boolean; shownAt: number }
   | { id: number; kind: 'gift'; data: MessageNotice; gift: GiftRecord | undefined; show: boolean; shownAt: number }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /**
  * The notice overlay: five repeating timers take queued notices into cards, show one card a

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { log } from '@core/log'
-import { notify } from '@core/utils'
+import { notify, nowSeconds } from '@core/utils'
 import {
   awaitPair, getFrontRoomByAliasByRoomIdChatHistory, postFrontRoomByAliasByRoomIdSendMsg,
   postFrontRoomByAliasByRoomIdSendPic, uploadPic, type ChatRecord, type SendMsgBody,
@@ -12,6 +12,7 @@ import { ChatMsgType, type ChatEntry } from './chatTypes'
 import { historyLine } from './chatLines'
 import { hasVisibleText, outgoingText } from './chatText'
 import { createChatList, type ChatList, type FrameScheduler } from './usePublicChannelList'
+import { roomPath } from '@/composables/room/useRoomUrl'
 
 export const CHAT_PAYLOAD_TEXT = 2000
 export const CHAT_PAYLOAD_PIC = 2001
@@ -40,7 +41,6 @@ export const SEND_FAILED_TEXT = '发送失败，请重试'
 /** Name under which the magic emoji picker finds the send operation. */
 export const SEND_MAGIC_EMOJI_KEY = 'sendMagicEmoji'
 
-const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** The picture rule: at most 1 MB, one of five exact types. Gives the refusal text, or null. */
 export function pictureError(file: { size: number; type: string }): string | null {
@@ -71,7 +71,6 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
   // Starts at the panel's creation: nothing goes out in the first two seconds of a room.
   let lastSendTime = Date.now()
 
-  const roomPath = () => ({ alias: roomStore.alias, room_id: roomStore.roomId })
   const badgeLevel = () => userStore.loginInfo.BadgeLevel
 
   function passRateCheck(): boolean {
