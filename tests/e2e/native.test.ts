@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
 import { storageObjects } from '../../sandbox/fixtures/media.ts'
 import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
 import { NativePhone, NativeRejection, WECHAT_CODE, type NativeOs } from './support/nativePhone.ts'
@@ -71,14 +71,6 @@ async function enterByAddress(page: Page, address: string): Promise<void> {
 /** Waits until the player's element has played a little of the stream. */
 async function playing(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('#video-player')?.currentTime ?? 0) > 0.3, undefined, { timeout: 60_000 })
-}
-
-async function confirmStatement(page: Page): Promise<void> {
-  const ok = page.getByText('知道了', { exact: true })
-  await ok.waitFor()
-  await page.waitForLoadState('networkidle')
-  await ok.click()
-  await page.getByText('网站声明', { exact: true }).waitFor({ state: 'hidden' })
 }
 
 /** Every text the web view keeps in its own storage. */

@@ -1,7 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
+import { confirmStatement, screenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
 
 interface LoggedRequest { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; status?: number }
 
@@ -16,11 +16,8 @@ async function enterRoom(h: Harness, page: Page, roomId: number, confirm = true)
   }, `${h.url}/demo/${roomId}`)
   await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
   await page.waitForURL('**/pages/live-page/live-page**')
-  const ok = page.getByText('知道了', { exact: true })
-  await ok.waitFor()
-  // The room raises the statement again when its start-up ends; confirm only after that.
-  await page.waitForLoadState('networkidle')
-  if (confirm) await ok.click()
+  if (confirm) await confirmStatement(page)
+  else await page.getByText('知道了', { exact: true }).waitFor()
 }
 
 /** The player's element, once it has played `seconds` of media. */
