@@ -61,6 +61,38 @@ describe('accessibility checked by axe', () => {
     await assertAccessible(page, 'the report panel')
   })
 
+  it('reads a chat flood to a screen reader as one summary every 2 s, a lone line as itself, and not at all when paused', async () => {
+    const page = await liveRoom()
+    await page.evaluate(() => {
+      const changes: { at: number; text: string }[] = []
+      Object.assign(window, { __announced: changes })
+      const region = document.querySelector('[data-announce="polite"]')!
+      new MutationObserver(() => changes.push({ at: Date.now(), text: region.textContent ?? '' }))
+        .observe(region, { childList: true, characterData: true, subtree: true })
+    })
+    const announced = () => page.evaluate(() => (window as unknown as { __announced: { at: number; text: string }[] }).__announced.slice())
+
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, perSecond: 200, seconds: 5 })
+    await page.waitForTimeout(2500)
+    const flood = await announced()
+    assert.ok(flood.length >= 2 && flood.length <= 5, JSON.stringify(flood))
+    for (let i = 1; i < flood.length; i += 1) assert.ok(flood[i]!.at - flood[i - 1]!.at >= 1990, JSON.stringify(flood))
+    for (const change of flood.slice(1)) assert.match(change.text, /^新消息 \d+ 条，最新：.+: .+$/)
+
+    await page.waitForTimeout(2100)
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '安静之后的一句', fromNickname: '王五' })
+    await page.waitForFunction(() => document.querySelector('[data-announce="polite"]')?.textContent === '王五: 安静之后的一句')
+
+    const pause = page.getByRole('button', { name: '暂停播报新消息' })
+    await pause.focus()
+    await page.keyboard.press('Enter')
+    await page.getByRole('button', { name: '恢复播报新消息' }).waitFor()
+    const before = (await announced()).length
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, perSecond: 200, seconds: 1 })
+    await page.waitForTimeout(2500)
+    assert.equal((await announced()).length, before)
+  })
+
   it('finds the gift button once its name is taken away', async () => {
     const page = await liveRoom()
     const gift = page.locator('[data-btn="gift"]')
