@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { alertViewer, viewerAlert } from '@/composables/app/viewerAlert'
 import { t } from '@/locale'
 import { CHAT_LOST_TEXT } from '@/composables/room/roomChat'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
@@ -45,8 +46,8 @@ const realClock: AnnouncerClock = {
 export interface ChatAnnouncer {
   /** The polite live region's text. */
   polite: Ref<string>
-  /** The assertive live region's text. */
-  assertive: Ref<string>
+  /** The app's assertive live region's text. */
+  assertive: Readonly<Ref<string>>
   paused: Ref<boolean>
   /** New lines at the end of the chat. */
   lines(entries: readonly ChatEntry[]): void
@@ -62,7 +63,6 @@ export interface ChatAnnouncer {
  */
 export function createChatAnnouncer(clock: AnnouncerClock = realClock, paused = ref(false)): ChatAnnouncer {
   const polite = ref('')
-  const assertive = ref('')
   let count = 0
   let latest = ''
   let lastAt = -Infinity
@@ -94,8 +94,7 @@ export function createChatAnnouncer(clock: AnnouncerClock = realClock, paused = 
   }
 
   function alert(text: string): void {
-    // The same text again must still change the region to be read.
-    assertive.value = assertive.value === text ? `${text}\u200b` : text
+    alertViewer(text)
   }
 
   function setPaused(next: boolean): void {
@@ -113,7 +112,7 @@ export function createChatAnnouncer(clock: AnnouncerClock = realClock, paused = 
     count = 0
   }
 
-  return { polite, assertive, paused, lines, alert, setPaused, dispose }
+  return { polite, assertive: viewerAlert, paused, lines, alert, setPaused, dispose }
 }
 
 // The pause outlives the panel for the room's visit: it belongs with the room's lines.

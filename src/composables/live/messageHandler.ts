@@ -12,6 +12,7 @@ import { inOutLine, magicEmojiLine, publicPictureLine, publicTextLine, receivePr
 import { processGiftMessage } from './processGiftMessage'
 import type { ChatEntry } from './chatTypes'
 import type { JoinNotice, MessageNotice } from '@/stores'
+import { alertViewer } from '@/composables/app/viewerAlert'
 
 export interface MessageHandlerSlots {
   chatSink: ChatSink
@@ -61,6 +62,7 @@ export function messageHandler({ chatSink, connInfo, isLive }: MessageHandlerSlo
   const preset = (message: string, kind: keyof typeof NotifyPresets) => pushed(message, NotifyPresets[kind])
   const reload = () => { reloadLivePage().catch((error: unknown) => log.error('重新进入直播间失败:', error)) }
   const banned = () => {
+    alertViewer(t('im.payloadTypeCtrlBanUser'))
     pushed(t('im.payloadTypeCtrlBanUser'), { type: 'error' })
     reload()
   }
@@ -122,7 +124,7 @@ export function messageHandler({ chatSink, connInfo, isLive }: MessageHandlerSlo
       if (typeof enabled !== 'boolean') throw new MalformedMessage('IsChatEnabled')
       roomStore.updateBaseInfo({ ...roomStore.roomInfo, IsChatEnabled: enabled })
     },
-    1001: () => { preset(t('im.payloadTypeCtrlKick'), 'CHAT_CONTROL'); reload() },
+    1001: () => { alertViewer(t('im.payloadTypeCtrlKick')); preset(t('im.payloadTypeCtrlKick'), 'CHAT_CONTROL'); reload() },
     1002: () => preset(t('im.payloadTypeCtrlEnableChat'), 'CHAT_CONTROL'),
     1004: (r) => { if (sameId(payloadOf(r).BanUserId, userStore.loginInfo.UserId)) banned() },
     1005: (r) => banIp(r),

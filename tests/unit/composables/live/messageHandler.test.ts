@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import { setLogSink, type LogRecord } from '@core/log'
 import { messageHandler } from '@/composables/live/messageHandler'
+import { alertViewer, viewerAlert } from '@/composables/app/viewerAlert'
 import type { ConnInfo } from '@/composables/live/connectionManager'
 import type { ChatEntry } from '@/composables/live/chatTypes'
 import {
@@ -133,9 +134,12 @@ describe('kick and ban', () => {
     ['an address ban of another address', { PayloadType: 1005, Payload: { BanUserIp: '10.0.0.9' } }, null, false],
   ])('%s', async (_name, data, message, reloads) => {
     const { send, reloaded } = setup()
+    alertViewer('')
     useLiveStore().updateLiveInfo([{ PullFlv: 'x' }])
     await send(data)
     expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual(message ? [message] : [])
+    // Screen readers hear it at once, before the page reloads.
+    expect(viewerAlert.value).toBe(message ?? '')
     expect(reloaded()).toBe(reloads)
     expect(useLiveStore().liveInfo).toEqual(reloads ? [] : [{ PullFlv: 'x' }])
   })
