@@ -1,10 +1,12 @@
 // The public chat under a stream of messages that arrive over the real messaging connection:
-// frame rate, frame-time percentiles and long animation frames at 4x CPU throttling, and the
-// heap and DOM after 1,000 and after 100,000 messages; each beside a bare page that appends
-// the same messages to a plain DOM list, one batch per frame, measured in the same run.
+// frame rate, frame-time percentiles and long animation frames at 4x CPU throttling, each a
+// median over fresh pages taken in A B B A order with a bare page that appends the same
+// messages to a plain DOM list, one batch per frame; and the heap and DOM after 1,000 and
+// after 100,000 messages, beside the same bare page.
 import { createServer, type Server } from 'node:http'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { USER_AGENTS } from '../e2e/support/harness.ts'
+import { MIN_PAIRED, PAIRED_SAMPLES, goal, interleaved, median, percentile, round } from './stats.ts'
 
 const ROOM_ID = 1001
 const RATES = [500, 1000]
@@ -81,12 +83,6 @@ ws.onmessage = (event) => {
 }
 </script></body></html>`
 
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
 
 async function json<T>(url: string, init?: RequestInit): Promise<T> {
   return (await (await fetch(url, init)).json()) as T
@@ -170,14 +166,13 @@ export async function underLoad(target: Target, sandboxUrl: string, rate: number
   const { frames, loafs } = await target.page.evaluate(() =>
     (window as unknown as { __chatBench: { stop(): { frames: number[]; loafs: number[] } } }).__chatBench.stop())
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const sorted = [...frames].sort((a, b) => a - b)
   const total = frames.reduce((a, b) => a + b, 0)
   return {
-    fps: round(total ? (frames.length * 1000) / total : 0),
-    p95FrameMs: round(percentile(sorted, 95)),
-    p99FrameMs: round(percentile(sorted, 99)),
+    fps: round(total ? (frames.length * 1000) / total : 0, 1),
+    p95FrameMs: round(frames.length ? percentile(frames, 95) : 0, 1),
+    p99FrameMs: round(frames.length ? percentile(frames, 99) : 0, 1),
     longAnimationFrames: loafs.length,
-    longAnimationFrameMaxMs: round(loafs.length ? Math.max(...loafs) : 0),
+    longAnimationFrameMaxMs: round(loafs.length ? Math.max(...loafs) : 0, 1),
     received: target.received() - before,
   }
 }
@@ -205,15 +200,46 @@ export async function measureChat(browser: Browser, sandboxUrl: string): Promise
   const desc = await json<{ Data: { ChatServer: { Transports: { endpoint: string }[] } } }>(
     `${sandboxUrl}/vexel/front-room/demo/${ROOM_ID}/chat`, { headers: { authorization: `Bearer ${token}` } })
   const bare = await serveBare(() => barePage(desc.Data.ChatServer.Transports[0].endpoint, token))
-  const result: Record<string, unknown> = { throttling: THROTTLE, seconds: SECONDS }
+  const result: Record<string, unknown> = { throttling: THROTTLE, seconds: SECONDS, samples: PAIRED_SAMPLES }
   try {
-    for (const kind of ['app', 'bare'] as Kind[]) {
+    // One sample: a fresh page, chat at each rate in turn; app and bare pages in A B B A order.
+    const sample = (kind: Kind) => async (): Promise<Record<number, FrameStats>> => {
       const target = await open(browser, kind, sandboxUrl, bare.url)
       try {
-        for (const rate of RATES) result[`${kind}At${rate}PerSecond`] = await underLoad(target, sandboxUrl, rate)
+        const byRate: Record<number, FrameStats> = {}
+        for (const rate of RATES) byRate[rate] = await underLoad(target, sandboxUrl, rate)
+        return byRate
       } finally {
         await target.context.close()
       }
+    }
+    const { a: app, b: plain } = await interleaved(PAIRED_SAMPLES, sample('app'), sample('bare'))
+    for (const rate of RATES) {
+      const summary = (samples: Record<number, FrameStats>[]) => {
+        const at = samples.map((s) => s[rate]!)
+        return {
+          fps: round(median(at.map((s) => s.fps)), 1),
+          p95FrameMs: round(median(at.map((s) => s.p95FrameMs)), 1),
+          p99FrameMs: round(median(at.map((s) => s.p99FrameMs)), 1),
+          longAnimationFrames: median(at.map((s) => s.longAnimationFrames)),
+          fpsSamples: at.map((s) => s.fps),
+          p99FrameMsSamples: at.map((s) => s.p99FrameMs),
+          received: at.map((s) => s.received),
+        }
+      }
+      const a = summary(app), b = summary(plain)
+      result[`at${rate}PerSecond`] = { app: a, bare: b, fpsRatio: round(a.fps / b.fps, 2) }
+      if (rate === 1000) {
+        goal({
+          goal: `chat at ${THROTTLE}x CPU, ${rate} msg/s: fps at least 1.2x the bare list's, p99 frame time no worse (medians of ${PAIRED_SAMPLES} each)`,
+          figure: `${a.fps} fps (${round(a.fps / b.fps, 2)}x), p99 ${a.p99FrameMs} ms`,
+          baseline: `${b.fps} fps, p99 ${b.p99FrameMs} ms`,
+          held: a.fps >= 1.2 * b.fps && a.p99FrameMs <= b.p99FrameMs,
+          fewSamples: PAIRED_SAMPLES < MIN_PAIRED,
+        })
+      }
+    }
+    for (const kind of ['app', 'bare'] as Kind[]) {
       // Memory on a fresh page: after the first 1,000 messages, then after MEMORY_TOTAL in all.
       const fresh = await open(browser, kind, sandboxUrl, bare.url)
       try {
@@ -232,6 +258,5 @@ export async function measureChat(browser: Browser, sandboxUrl: string): Promise
   } finally {
     bare.server.close()
   }
-  result.goal = 'app at least 55 fps at 1000 messages per second'
   return result
 }

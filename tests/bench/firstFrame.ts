@@ -1,15 +1,15 @@
-// First video frame of the live room, measured from the tap on "知道了" to the frame the video
-// element presents (requestVideoFrameCallback), at 4x CPU throttling, with the viewer joining
-// at a random point of the stream. The yardstick is the same stream in a bare page with the
-// same player library and settings, measured in the same run. Then the heap over a long
-// session (BENCH_SOAK_MINUTES, default 10) beside the heap after the first minute.
+// First video frame of the live room, measured from the touch on "知道了" to the frame the
+// video element presents (requestVideoFrameCallback), at 4x CPU throttling, with the viewer
+// joining at a random point of the stream. The yardstick is the same stream in a bare page with
+// the same player library, settings and compile hint, taken in A B B A order with the app.
+// Then the soak: heap and DOM over a long session with chat flowing.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
 import { USER_AGENTS, type Phone } from '../e2e/support/harness.ts'
 import { FLV_LIVE_CONFIG } from '../../src/core/media/flv.ts'
 import { HLS_LIVE_CONFIG } from '../../src/core/media/hls.ts'
-import { median } from './startup.ts'
+import { MIN_PAIRED, PAIRED_SAMPLES, goal, interleaved, median, round } from './stats.ts'
 import { EAGER_COMPILE } from '../../build/compileHints.ts'
 
 const ROOM_ID = 1001
@@ -21,7 +21,8 @@ const LIBRARIES: Record<string, string> = {
 
 type Kind = 'flv' | 'hls'
 const PHONE: Record<Kind, Phone> = { flv: 'android', hls: 'iphone' }
-const GOAL_MS: Record<Kind, number> = { flv: 200, hls: 500 }
+// The app's first frame beside the bare page built with the same compile hint.
+const GOAL_RATIO: Record<Kind, number> = { flv: 1.25, hls: 1.1 }
 
 // The bare page: the library already loaded (the app loads its own while the statement is
 // read), one button that plays the stream, nothing else.
@@ -29,8 +30,9 @@ const barePage = (kind: Kind) => `<!doctype html><html><head><meta name="viewpor
 <script src="/__bench/lib/${kind === 'flv' ? 'mpegts.js' : 'hls.js'}"></script></head>
 <body style="margin:0;background:#000"><button id="go">play</button><video id="v" autoplay playsinline style="width:100%"></video>
 <script>
+// From the touch, as the app's time is: the click comes only after the tap's own handling.
+document.getElementById('go').addEventListener('touchstart', (e) => { window.__t0 = e.timeStamp }, { passive: true })
 document.getElementById('go').addEventListener('click', () => {
-  window.__t0 = performance.now()
   const { url, config } = window.__bench
   const v = document.getElementById('v')
   v.requestVideoFrameCallback(() => { window.__frame = performance.now() })
@@ -113,9 +115,10 @@ async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, u
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => {
     const w = window as unknown as { __t0?: number; __frame?: number }
-    document.addEventListener('click', (e) => {
-      if ((e.target as HTMLElement | null)?.textContent?.trim() === '知道了') w.__t0 ??= performance.now()
-    }, true)
+    // From the touch: the event's own time, so input waiting on a busy thread counts too.
+    document.addEventListener('touchstart', (e) => {
+      if ((e.target as HTMLElement | null)?.textContent?.trim() === '知道了') w.__t0 ??= e.timeStamp
+    }, { capture: true, passive: true })
     const armed = new WeakSet<HTMLVideoElement>()
     // Inline callbacks only: this runs in the page, where the bundler's naming helper is absent.
     // Attributes too: the element may wait in the page and only then become the live player.
@@ -142,7 +145,7 @@ async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise
   try {
     await openRoom(page, sandboxUrl)
     await randomJoin(page)
-    await page.getByText('知道了', { exact: true }).click()
+    await page.getByText('知道了', { exact: true }).tap()
     return await frameDelay(page)
   } finally {
     await context.close()
@@ -157,7 +160,7 @@ async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind, hinted 
     const config = kind === 'flv' ? FLV_LIVE_CONFIG : HLS_LIVE_CONFIG
     await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config }))
     await randomJoin(page)
-    await page.click('#go')
+    await page.tap('#go')
     return await frameDelay(page)
   } finally {
     await context.close()
@@ -179,58 +182,108 @@ const bufferedSeconds = (page: Page) => page.evaluate(() => {
   return Math.round(total * 10) / 10
 })
 
-async function soak(browser: Browser, sandboxUrl: string, kind: Kind, minutes: number) {
+const domNodes = async (cdp: CDPSession): Promise<number> => ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes
+
+/** Chat from other viewers at `perSecond` until `stop` is called, in chunks the sandbox accepts. */
+function chatFlow(sandboxUrl: string, perSecond: number): () => Promise<void> {
+  let on = true
+  const flow = (async () => {
+    while (on) {
+      await fetch(`${sandboxUrl}/__sandbox/chat/publish`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ roomId: ROOM_ID, perSecond, seconds: 5 }),
+      }).catch(() => undefined)
+    }
+  })()
+  return async () => { on = false; await flow }
+}
+
+const SOAK_THROTTLE = 4
+const SOAK_CHAT_PER_SECOND = 50
+
+/** A long session, as a viewer has it: at 4x CPU, chat flowing, the stream playing. */
+async function soak(browser: Browser, sandboxUrl: string, kind: Kind, minutes: number, checkAt: number) {
   const { context, page, cdp } = await phoneContext(browser, kind)
-  // A long session is measured without throttling; the heap is what counts here.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SOAK_THROTTLE })
   try {
     await openRoom(page, sandboxUrl, await userLogin(sandboxUrl))
-    await page.getByText('知道了', { exact: true }).click()
+    await page.getByText('知道了', { exact: true }).tap()
     await frameDelay(page)
-    const firstMinute = Math.min(1, minutes)
-    await page.waitForTimeout(firstMinute * 60_000)
-    const atFirst = { heapMB: await heapMB(cdp), bufferedS: await bufferedSeconds(page) }
-    await page.waitForTimeout((minutes - firstMinute) * 60_000)
-    const atEnd = { heapMB: await heapMB(cdp), bufferedS: await bufferedSeconds(page) }
+    const started = Date.now()
+    await page.waitForTimeout(checkAt * 60_000)
+    const atCheck = { minute: round(checkAt, 2), heapMB: await heapMB(cdp), domNodes: await domNodes(cdp), bufferedS: await bufferedSeconds(page) }
+    await page.waitForTimeout(Math.max(0, minutes * 60_000 - (Date.now() - started)))
+    const atEnd = { minute: minutes, heapMB: await heapMB(cdp), domNodes: await domNodes(cdp), bufferedS: await bufferedSeconds(page) }
     const playedS = await page.evaluate(() => Math.round(document.querySelector<HTMLVideoElement>('#video-player')?.currentTime ?? 0))
-    return { minutes, afterFirstMinute: atFirst, atEnd, playedS }
+    return { minutes, atCheck, atEnd, playedS }
   } finally {
     await context.close()
   }
 }
 
+/**
+ * BENCH_SOAK_MINUTES long (30 by default), both players at once so the run costs its length
+ * once. The heap and DOM are read at minute 5, or at a sixth of a shorter run, and at the end.
+ */
+export async function measureSoak(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
+  const minutes = Number(process.env.BENCH_SOAK_MINUTES) || 30
+  const checkAt = Math.min(5, minutes / 6)
+  const stop = chatFlow(sandboxUrl, SOAK_CHAT_PER_SECOND)
+  const result: Record<string, unknown> = { minutes, throttling: SOAK_THROTTLE, chatPerSecond: SOAK_CHAT_PER_SECOND }
+  try {
+    const [flv, hls] = await Promise.all([soak(browser, sandboxUrl, 'flv', minutes, checkAt), soak(browser, sandboxUrl, 'hls', minutes, checkAt)])
+    Object.assign(result, { flv, hls })
+    for (const [kind, s] of [['flv', flv], ['hls', hls]] as const) {
+      const growth = round(s.atEnd.heapMB / s.atCheck.heapMB, 2)
+      // Flat: the chat's trim keeps the lines bounded, so the DOM may wobble but not climb.
+      const domGrowth = round(s.atEnd.domNodes / s.atCheck.domNodes, 2)
+      goal({
+        goal: `${kind.toUpperCase()} soak of ${minutes} min at ${SOAK_THROTTLE}x CPU with chat at ${SOAK_CHAT_PER_SECOND} msg/s: heap at the end at most 1.2x minute ${round(checkAt, 2)}, DOM flat (at most 1.1x)`,
+        figure: `${s.atEnd.heapMB} MB (${growth}x), ${s.atEnd.domNodes} DOM nodes (${domGrowth}x)`,
+        baseline: `${s.atCheck.heapMB} MB, ${s.atCheck.domNodes} DOM nodes at minute ${round(checkAt, 2)}`,
+        held: growth <= 1.2 && domGrowth <= 1.1,
+        fewSamples: minutes < 30,
+      })
+    }
+  } finally {
+    await stop()
+  }
+  return result
+}
+
 export interface FirstFrameOptions {
   runs?: number
-  soakMinutes?: number
 }
 
 export async function measureFirstFrame(browser: Browser, sandboxUrl: string, opts: FirstFrameOptions = {}) {
-  const runs = Math.max(8, opts.runs ?? (Number(process.env.BENCH_FIRST_FRAME_RUNS) || 8))
-  const soakMinutes = opts.soakMinutes ?? (Number(process.env.BENCH_SOAK_MINUTES) || 10)
+  const runs = opts.runs ?? PAIRED_SAMPLES
   const firstFrame: Record<string, unknown> = {}
   for (const kind of ['flv', 'hls'] as const) {
-    const app: number[] = []
+    // The headline pair, app and hinted bare page, in A B B A order; the unhinted bare page
+    // after each pair, for the record of what the hint itself is worth.
     const bare: number[] = []
-    const bareHinted: number[] = []
-    // Interleaved, so all see the same machine and the same stream clock.
-    for (let i = 0; i < runs; i++) {
-      bare.push(await bareRun(browser, sandboxUrl, kind))
-      app.push(await appRun(browser, sandboxUrl, kind))
-      bareHinted.push(await bareRun(browser, sandboxUrl, kind, true))
-    }
-    const appMs = Math.round(median(app))
-    const bareMs = Math.round(median(bare))
-    const bareHintedMs = Math.round(median(bareHinted))
-    const ratio = (of: number) => Math.round((appMs / of) * 100) / 100
+    const { a: app, b: bareHinted } = await interleaved(runs,
+      () => appRun(browser, sandboxUrl, kind),
+      async () => {
+        const ms = await bareRun(browser, sandboxUrl, kind, true)
+        if (bare.length < runs) bare.push(await bareRun(browser, sandboxUrl, kind))
+        return ms
+      })
+    const appMs = round(median(app))
+    const bareMs = round(median(bare))
+    const bareHintedMs = round(median(bareHinted))
+    const ratioToHinted = round(appMs / bareHintedMs, 2)
     firstFrame[kind] = {
-      runs, appMedianMs: appMs, bareMedianMs: bareMs, ratio: ratio(bareMs),
-      // The same bare page with the library compiled as the app's build has it compiled.
-      bareHintedMedianMs: bareHintedMs, ratioToHinted: ratio(bareHintedMs),
-      appMs: app.map(Math.round), bareMs: bare.map(Math.round), bareHintedMs: bareHinted.map(Math.round),
-      goal: `at most 1.2x the bare page and under ${GOAL_MS[kind]} ms`,
+      runs, appMedianMs: appMs, bareHintedMedianMs: bareHintedMs, ratioToHinted,
+      bareUnhintedMedianMs: bareMs, ratioToUnhinted: round(appMs / bareMs, 2),
+      appMs: app.map((n) => round(n)), bareHintedMs: bareHinted.map((n) => round(n)), bareUnhintedMs: bare.map((n) => round(n)),
     }
+    goal({
+      goal: `${kind.toUpperCase()} first frame at 4x CPU, from the touch: at most ${GOAL_RATIO[kind]}x the bare page with the same compile hint (medians of ${runs} each)`,
+      figure: `${appMs} ms (${ratioToHinted}x; ${round(appMs / bareMs, 2)}x the unhinted page's ${bareMs} ms)`,
+      baseline: `${bareHintedMs} ms`,
+      held: ratioToHinted <= GOAL_RATIO[kind],
+      fewSamples: runs < MIN_PAIRED,
+    })
   }
-  // Both sessions at once, so the long run costs its length once.
-  const [flv, hls] = await Promise.all([soak(browser, sandboxUrl, 'flv', soakMinutes), soak(browser, sandboxUrl, 'hls', soakMinutes)])
-  return { firstFrame, longSession: { flv, hls, goal: 'heap at the end close to the heap after the first minute; bounded buffer' } }
+  return { firstFrame }
 }

@@ -2,7 +2,10 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { USER_AGENTS } from '../e2e/support/harness.ts'
 
-export interface StartupSample { jsGzipBytes: number; drawnMs: number }
+export { median } from './stats.ts'
+
+/** Gzipped JS up to the first draw of the awaited element, and all of it up to network idle. */
+export interface StartupSample { jsGzipBytes: number; jsToIdleGzipBytes: number; drawnMs: number }
 
 /** Loads a page at 4x CPU throttling and reports the JS it loaded and when `selector` was drawn. */
 export async function measureStartup(browser: Browser, url: string, selector: string): Promise<StartupSample> {
@@ -14,11 +17,15 @@ export async function measureStartup(browser: Browser, url: string, selector: st
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  // Only the scripts that arrive before the frame is drawn count; later ones are loaded on demand.
+  // Scripts before the frame is drawn are what the viewer waits for; those right after it
+  // still cost the start-up, so both counts are kept.
   let drawn = false
-  const scripts: Promise<number>[] = []
+  const before: Promise<number>[] = []
+  const after: Promise<number>[] = []
   page.on('response', (res) => {
-    if (!drawn && res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length).catch(() => 0))
+    if (res.request().resourceType() !== 'script') return
+    const size = res.body().then((b) => gzipSync(b).length).catch(() => 0)
+    ;(drawn ? after : before).push(size)
   })
   await page.goto(url, { waitUntil: 'commit' })
   const drawnMs = await page.waitForFunction(
@@ -27,13 +34,9 @@ export async function measureStartup(browser: Browser, url: string, selector: st
   ).then((h) => h.jsonValue() as Promise<number>)
   drawn = true
   await page.waitForLoadState('networkidle')
-  const sizes = await Promise.all(scripts)
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+  const jsGzipBytes = sum(await Promise.all(before))
+  const jsToIdleGzipBytes = jsGzipBytes + sum(await Promise.all(after))
   await context.close()
-  return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), drawnMs }
-}
-
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+  return { jsGzipBytes, jsToIdleGzipBytes, drawnMs }
 }

@@ -1,0 +1,160 @@
+// Taps under a chat flood: at 4x CPU with chat at 1,000 and at 3,000 messages per second, the
+// time from the touch on the emoji button, on the input and on a sheet's close control to the
+// next presented frame that shows the change, as Interaction to Next Paint counts it.
+import type { Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { open, type Target } from './chat.ts'
+import { goal, percentile, round } from './stats.ts'
+
+const ROOM_ID = 1001
+const THROTTLE = 4
+// Rate of chat and the goal at it; BENCH_TAP_RATES=3000 runs one.
+const GOALS: Record<number, number> = { 1000: 100, 3000: 200 }
+const RATES = (process.env.BENCH_TAP_RATES || '1000,3000').split(',').map(Number).filter((r) => GOALS[r])
+/** Taps of each control at each rate; the p95 of 20 is the 19th. */
+const TAPS = Number(process.env.BENCH_TAPS) || 20
+
+// In the page: on the next touch, the event's own time (so waiting behind a busy thread counts),
+// then each frame checks `shown()`; the frame after the one that first held it has been presented.
+const PROBE = `(() => {
+  window.__tapBench = {
+    arm(shownTest) {
+      return new Promise((resolve) => {
+        const shown = new Function('return (' + shownTest + ')()')
+        const onTouch = (event) => {
+          document.removeEventListener('touchstart', onTouch, true)
+          const start = event.timeStamp
+          const poll = () => requestAnimationFrame(() => {
+            if (!shown()) return poll()
+            requestAnimationFrame(() => resolve(performance.now() - start))
+          })
+          poll()
+        }
+        document.addEventListener('touchstart', onTouch, { capture: true, passive: true })
+      })
+    },
+  }
+})()`
+
+interface Control {
+  name: string
+  /** Brings the page to where the tap can be made. */
+  ready(page: Page): Promise<void>
+  tap(page: Page): Promise<void>
+  shown: string
+  /** Back to the starting state, untimed. */
+  undo(page: Page): Promise<void>
+}
+
+const idle = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+
+const CONTROLS: Control[] = [
+  {
+    name: 'emoji button',
+    ready: async (page) => { await page.locator('[data-btn="emoji"]').waitFor() },
+    tap: (page) => page.locator('[data-btn="emoji"]').tap(),
+    shown: `() => Boolean(document.querySelector('.public-channel__emoji--open .emoji-panel__tab'))`,
+    undo: async (page) => {
+      await page.locator('[data-btn="keyboard"]').tap()
+      await blur(page)
+      await page.locator('.public-channel__emoji--open').waitFor({ state: 'detached' })
+    },
+  },
+  {
+    name: 'input',
+    ready: async (page) => { await page.locator('[data-btn="tool"]').waitFor() },
+    tap: (page) => page.locator('.input-row__input').tap(),
+    // Focused, and the row has traded its tool button for the focused layout.
+    shown: `() => document.activeElement && document.activeElement.matches('.input-row__input') && !document.querySelector('[data-btn="tool"]')`,
+    undo: async (page) => {
+      await blur(page)
+      await page.locator('[data-btn="tool"]').waitFor()
+    },
+  },
+  {
+    name: 'sheet close',
+    ready: async (page) => {
+      await page.locator('[data-btn="tool"]').tap()
+      await page.locator('.tool-window .s-popup__close').waitFor()
+      await idle(page)
+    },
+    tap: (page) => page.locator('.tool-window .s-popup__close').tap(),
+    // The sheet has begun to leave (or is gone).
+    shown: `() => {
+      const sheet = document.querySelector('.tool-window .s-popup')
+      return !sheet || getComputedStyle(sheet).display === 'none' || /-leave-/.test(sheet.className)
+    }`,
+    undo: async (page) => {
+      await page.locator('.tool-window .s-popup').waitFor({ state: 'hidden' })
+    },
+  },
+]
+
+/** Chat from other viewers at `perSecond` until the returned stop is called. */
+function flood(sandboxUrl: string, perSecond: number): () => Promise<void> {
+  let on = true
+  const flow = (async () => {
+    while (on) {
+      await fetch(`${sandboxUrl}/__sandbox/chat/publish`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ roomId: ROOM_ID, perSecond, seconds: 2 }),
+      }).catch(() => undefined)
+    }
+  })()
+  return async () => { on = false; await flow }
+}
+
+async function timedTap(target: Target, control: Control): Promise<number> {
+  const { page } = target
+  await control.ready(page)
+  const result = page.evaluate((test) =>
+    (window as unknown as { __tapBench: { arm(t: string): Promise<number> } }).__tapBench.arm(test), control.shown)
+  // The probe is listening before the touch is sent.
+  await page.evaluate(() => undefined)
+  await control.tap(page)
+  const ms = await result
+  await control.undo(page)
+  return ms
+}
+
+export async function measureTaps(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
+  const result: Record<string, unknown> = { throttling: THROTTLE, taps: TAPS }
+  for (const rate of RATES) {
+    const goalMs = GOALS[rate]!
+    const target = await open(browser, 'app', sandboxUrl, '')
+    const times: Record<string, number[]> = {}
+    try {
+      await target.page.evaluate(PROBE)
+      await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+      const stop = flood(sandboxUrl, rate)
+      const before = target.received()
+      try {
+        // The flood is on the page before the first tap.
+        while (target.received() - before < rate) await new Promise((r) => setTimeout(r, 50))
+        // The controls in turn, so each sees the flood at the same depth.
+        for (let i = 0; i < TAPS; i++) {
+          for (const control of CONTROLS) (times[control.name] ??= []).push(await timedTap(target, control))
+        }
+      } finally {
+        await stop()
+      }
+      await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    } finally {
+      await target.context.close()
+    }
+    const atRate: Record<string, unknown> = {}
+    for (const [name, ms] of Object.entries(times)) {
+      const p95 = round(percentile(ms, 95))
+      atRate[name] = { p50Ms: round(percentile(ms, 50)), p95Ms: p95, maxMs: round(Math.max(...ms)), samplesMs: ms.map((n) => round(n)) }
+      goal({
+        goal: `tap on the ${name} at ${THROTTLE}x CPU with chat at ${rate} msg/s: p95 from the touch to the frame that shows it at most ${goalMs} ms`,
+        figure: `p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms, worst ${round(Math.max(...ms))} ms, ${ms.length} taps)`,
+        baseline: `${goalMs} ms`,
+        held: p95 <= goalMs,
+        fewSamples: ms.length < 20,
+      })
+    }
+    result[`at${rate}PerSecond`] = atRate
+  }
+  return result
+}
