@@ -93,6 +93,55 @@ describe('accessibility checked by axe', () => {
     assert.equal((await announced()).length, before)
   })
 
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    it(`with reduced motion ${reducedMotion}: sheets and panels ${reducedMotion === 'reduce' ? 'fade in place' : 'slide'}, thumbs-up pictures ${reducedMotion === 'reduce' ? 'stay still' : 'rise'}`, async () => {
+      const page = await liveRoom()
+      await page.emulateMedia({ reducedMotion })
+      // Every frame, which properties move on the sheets and sub-windows.
+      await page.evaluate(`(() => {
+        const moved = new Set()
+        window.__moved = moved
+        const skip = ['offset', 'easing', 'composite', 'computedOffset']
+        const watch = () => {
+          for (const el of document.querySelectorAll('.s-popup, iframe[data-sub-window]')) {
+            for (const a of el.getAnimations()) {
+              if (a instanceof CSSTransition) moved.add(a.transitionProperty)
+              else for (const k of a.effect.getKeyframes()) for (const key of Object.keys(k)) if (!skip.includes(key)) moved.add(key)
+            }
+          }
+          requestAnimationFrame(watch)
+        }
+        watch()
+      })()`)
+      const moved = () => page.evaluate(() => [...(window as unknown as { __moved: Set<string> }).__moved].sort())
+
+      await page.locator('[data-btn="tool"]').click()
+      await page.locator('.tool-item').first().waitFor()
+      await settled(page)
+      const frame = await popupFrame(page)
+      await page.locator('.tool-item', { hasText: '投诉' }).click()
+      await waitSubWindow(page, POPUP, true)
+      await frame.waitForSelector('.popup-host[data-panel="report"]', { state: 'attached' })
+      const properties = await moved()
+      if (reducedMotion === 'reduce') assert.deepEqual(properties, ['opacity'])
+      else assert.ok(properties.includes('transform'), properties.join(','))
+      await frame.getByRole('button', { name: '关闭' }).click()
+      await waitSubWindow(page, POPUP, false)
+
+      await page.locator('[data-thumb-up]').click()
+      await page.waitForTimeout(400)
+      const drawn = await page.$eval('.thumb-up__canvas', (el) => {
+        const canvas = el as HTMLCanvasElement
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+        let n = 0
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n += 1
+        return n
+      })
+      if (reducedMotion === 'reduce') assert.equal(drawn, 0)
+      else assert.ok(drawn > 100, `${drawn} pixels drawn`)
+    })
+  }
+
   it('finds the gift button once its name is taken away', async () => {
     const page = await liveRoom()
     const gift = page.locator('[data-btn="gift"]')

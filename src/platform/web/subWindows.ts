@@ -14,6 +14,14 @@ const KEYFRAMES: Record<Exclude<SubWindowAnimation, 'none'>, Keyframe[]> = {
   'fade-out': [{ opacity: 1 }, { opacity: 0 }],
 }
 
+/** A viewer who asked for less motion sees windows fade in place instead of sliding. */
+function lessMotion(animation: Exclude<SubWindowAnimation, 'none'>): Exclude<SubWindowAnimation, 'none'> {
+  if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return animation
+  if (animation === 'slide-in-bottom') return 'fade-in'
+  if (animation === 'slide-out-bottom') return 'fade-out'
+  return animation
+}
+
 function entryUrl(spec: SubWindowSpec): string {
   const url = new URL(spec.entry, new URL(import.meta.env.BASE_URL, document.baseURI))
   for (const [key, value] of Object.entries(spec.query ?? {})) url.searchParams.set(key, value)
@@ -55,7 +63,7 @@ function createFrameWindow(spec: SubWindowSpec, container: HTMLElement, hub: Bus
     running?.cancel()
     running = null
     if (animation === 'none' || durationMs <= 0 || typeof frame.animate !== 'function') return true
-    const current = frame.animate(KEYFRAMES[animation], { duration: durationMs, easing: 'ease-out' })
+    const current = frame.animate(KEYFRAMES[lessMotion(animation)], { duration: durationMs, easing: 'ease-out' })
     running = current
     try {
       await current.finished
