@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmStatement, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
 import { enterRoom, fixtureUser, openApp, POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
 import { loginSheet, settled, topPage } from './support/ui.ts'
 import { assertAccessible, axeFindings } from './support/axe.ts'
@@ -15,6 +15,13 @@ describe('accessibility checked by axe', () => {
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })
   beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+
+  /** The viewer's text size at 200 %: the root's font size, as the page starts. */
+  async function largeText(page: Page): Promise<void> {
+    await page.addInitScript(`document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') document.documentElement.style.fontSize = '200%'
+    })`)
+  }
 
   async function liveRoom(): Promise<Page> {
     const { page } = await h.phone('android')
@@ -141,6 +148,49 @@ describe('accessibility checked by axe', () => {
       else assert.ok(drawn > 100, `${drawn} pixels drawn`)
     })
   }
+
+  it('at 200 % text and with reduced motion, home, the login sheet and the live page keep their text and controls in view', async () => {
+    const { page } = await h.phone('android')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await largeText(page)
+    await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
+    await page.waitForURL(HOME)
+    await settled(page)
+    assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-text-scale').trim()), '2')
+    await screenshot(page, 'a11y-large-text-home')
+
+    await enterRoom(h, page, ROOM_ID)
+    await confirmStatement(page)
+    await page.locator('[data-chat-input], [data-chat-rest]').first().waitFor()
+    await settled(page)
+    // The input row's controls stay inside the screen, side by side.
+    const row = await page.locator('.input-row').evaluate((el) => [...el.querySelectorAll('button:not(.q-sr-only), input, [data-chat-rest]')]
+      .filter((c) => (c as HTMLElement).offsetParent !== null)
+      .map((c) => { const r = c.getBoundingClientRect(); return { left: r.left, right: r.right } }))
+    for (const [i, box] of row.entries()) {
+      assert.ok(box.left >= 0 && box.right <= 390, JSON.stringify(row))
+      if (i > 0) assert.ok(box.left >= row[i - 1]!.right - 0.5, JSON.stringify(row))
+    }
+    await assertAccessible(page, 'the live page at 200 % text')
+    await screenshot(page, 'a11y-large-text-live-page')
+  })
+
+  it('at 200 % text, the login sheet fits the screen', async () => {
+    const { page } = await h.phone('android')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await largeText(page)
+    await page.goto(h.url)
+    await page.waitForURL(HOME)
+    await page.locator('.s-tabbar').getByText('我的', { exact: true }).click()
+    await page.waitForURL(CENTER)
+    await topPage(page).getByText('个人信息', { exact: true }).click()
+    await loginSheet(page).getByText('欢迎登录').waitFor()
+    await settled(page)
+    const sheet = await loginSheet(page).boundingBox()
+    assert.ok(sheet && sheet.x >= 0 && sheet.x + sheet.width <= 390.5, JSON.stringify(sheet))
+    await assertAccessible(page, 'the login sheet at 200 % text')
+    await screenshot(page, 'a11y-large-text-login-sheet')
+  })
 
   it('finds the gift button once its name is taken away', async () => {
     const page = await liveRoom()
