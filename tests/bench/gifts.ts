@@ -3,6 +3,7 @@
 // the thumbs-up canvas runs, beside chat alone in the same run.
 import type { Browser } from 'playwright-core'
 import { memory, open, underLoad, type MemoryStats } from './chat.ts'
+import { goal } from './stats.ts'
 
 const ROOM_ID = 1001
 const FIREWORKS = 4
@@ -49,6 +50,9 @@ export async function measureGifts(browser: Browser, sandboxUrl: string): Promis
       await Promise.all([gift(CASTLE), gift(CASTLE), thumbsUp()])
     })
     result.frames = { chatAlone, withGiftAndThumbsUp: withGift, goal: 'at least 50 fps with the gift and thumbs-up; chat alone at or above 55' }
+    const heap = result.heap as { afterVsBefore: number }
+    goal({ goal: `heap after ${GIFTS} animated gifts within 10 % of the heap before them`, figure: `${after.heapUsedMB} MB (${heap.afterVsBefore}x)`, baseline: `${before.heapUsedMB} MB`, held: heap.afterVsBefore <= 1.1 })
+    goal({ goal: `live page at 4x CPU with chat at ${RATE} msg/s, an animated gift and thumbs-up: at least 50 fps, chat alone at least 55`, figure: `${withGift.fps} fps`, baseline: `chat alone ${chatAlone.fps} fps`, held: withGift.fps >= 50 && chatAlone.fps >= 55 })
   } finally {
     await target.context.close()
   }

@@ -4,13 +4,14 @@
 // after the tap, sliding in over 250 ms), measured in the same run at 4x CPU.
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { open } from './chat.ts'
-import { median } from './startup.ts'
+import { goal, median } from './stats.ts'
 
 const ROUNDS = Number(process.env.BENCH_PANEL_RUNS) || 3
 const REOPENS = 5
 const THROTTLE = 4
 
-// In the page: times from a tap on `tap` to the first frame after `drawn()` holds.
+// In the page: times from the touch on `tap` (the event's own time, so input waiting behind a
+// busy thread counts) to the first frame after `drawn()` holds.
 const PROBE = `(() => {
   window.__panelBench = {
     arm(tapSelector, drawnTest) {
@@ -18,8 +19,8 @@ const PROBE = `(() => {
         const drawn = new Function('return (' + drawnTest + ')()')
         const onTap = (event) => {
           if (!event.target.closest(tapSelector)) return
-          document.removeEventListener('click', onTap, true)
-          const start = performance.now()
+          document.removeEventListener('touchstart', onTap, true)
+          const start = event.timeStamp
           const poll = () => requestAnimationFrame(() => {
             if (!drawn()) return poll()
             // The frame that holds it has been produced by the next callback.
@@ -27,7 +28,7 @@ const PROBE = `(() => {
           })
           poll()
         }
-        document.addEventListener('click', onTap, true)
+        document.addEventListener('touchstart', onTap, { capture: true, passive: true })
       })
     },
   }
@@ -89,14 +90,14 @@ async function appRound(browser: Browser, sandboxUrl: string): Promise<{ first: 
     const popup = page.frameLocator('iframe[data-sub-window="subpopup-live-page"]')
     await page.frameLocator('iframe[data-sub-window="subpopup-live-page"]').locator('.popup-host').waitFor({ state: 'attached' })
     const openReport = async (): Promise<number> => {
-      await page.locator('[data-btn="tool"]').click()
+      await page.locator('[data-btn="tool"]').tap()
       await page.locator('.tool-window .tool-item').first().waitFor()
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-      return timed(page, cdp, POPUP_DRAWN, () => page.locator('.tool-item', { hasText: '投诉' }).click(), '.tool-item')
+      return timed(page, cdp, POPUP_DRAWN, () => page.locator('.tool-item', { hasText: '投诉' }).tap(), '.tool-item')
     }
     const close = async (): Promise<void> => {
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-      await popup.getByRole('button', { name: '关闭' }).click()
+      await popup.getByRole('button', { name: '关闭' }).tap()
       await page.waitForFunction(() => {
         const f = document.querySelector('iframe[data-sub-window="subpopup-live-page"]')
         return Boolean(f) && getComputedStyle(f!).visibility === 'hidden'
@@ -121,12 +122,12 @@ async function plainRound(browser: Browser): Promise<{ first: number; again: num
     const cdp = await context.newCDPSession(page)
     await page.setContent(PLAIN_PAGE)
     await page.evaluate(PROBE)
-    const openSheet = () => timed(page, cdp, PLAIN_DRAWN, () => page.locator('.tool').click(), '.tool')
+    const openSheet = () => timed(page, cdp, PLAIN_DRAWN, () => page.locator('.tool').tap(), '.tool')
     const first = await openSheet()
     const again: number[] = []
     for (let i = 0; i < REOPENS; i++) {
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-      await page.locator('.close').click()
+      await page.locator('.close').tap()
       again.push(await openSheet())
     }
     return { first, again }
@@ -155,6 +156,12 @@ export async function measurePanels(browser: Browser, sandboxUrl: string): Promi
     secondOpenVsPlain: Math.round((secondOpenMs / plainAgainMs) * 100) / 100,
     goal: 'second open of a panel within 1.5x of showing a plain overlay of the same size',
   }
+  goal({
+    goal: `side panel at ${THROTTLE}x CPU, touch on 投诉 to the report panel drawn: second open within 1.5x of a plain overlay's`,
+    figure: `${secondOpenMs} ms (${result.secondOpenVsPlain}x; first open ${firstOpenMs} ms)`,
+    baseline: `${plainAgainMs} ms (first ${plainFirstMs} ms)`,
+    held: result.secondOpenVsPlain <= 1.5,
+  })
   console.log(`side panel at ${THROTTLE}x CPU, tap on 投诉 to the report panel drawn: first open ${firstOpenMs} ms, second ${secondOpenMs} ms, beside a plain overlay's ${plainFirstMs} / ${plainAgainMs} ms (${result.secondOpenVsPlain}x)`)
   return result
 }

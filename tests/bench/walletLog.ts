@@ -2,6 +2,7 @@
 // percentiles and the DOM node count along the way, beside a bare page that draws the same
 // records as one plain list, scrolled the same way in the same run. The app draws only the
 // rows near the viewport, so its node count should stay flat while the bare page's grows.
+import { goal } from './stats.ts'
 import { createServer, type Server } from 'node:http'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { USER_AGENTS } from '../e2e/support/harness.ts'
@@ -171,6 +172,9 @@ export async function measureWalletLog(browser: Browser, sandboxUrl: string): Pr
   }
   const app = result.app as ScrollStats
   const plain = result.bare as ScrollStats
+  // Flat: once the first page has filled the screen, the end holds no more nodes than then.
+  const domGrowth = Math.round((app.domNodes[app.domNodes.length - 1]! / Math.max(1, app.domNodes[1] ?? app.domNodes[0]!)) * 100) / 100
+  goal({ goal: `wallet log at ${THROTTLE}x CPU scrolled through ${RECORDS} records: at least 55 fps, DOM flat (the end at most 1.1x the first filled screen)`, figure: `${app.fps} fps, DOM ${domGrowth}x`, baseline: `plain list ${plain.fps} fps`, held: app.fps >= 55 && domGrowth <= 1.1 })
   console.log(`wallet log at ${THROTTLE}x CPU through ${app.recordsShown} of ${RECORDS} records: ${app.fps} fps (p95 ${app.p95FrameMs} ms), DOM ${app.domNodes.join(' → ')}; plain list ${plain.fps} fps, DOM ${plain.domNodes.join(' → ')}`)
   return result
 }
