@@ -192,6 +192,38 @@ describe('accessibility checked by axe', () => {
     await screenshot(page, 'a11y-large-text-login-sheet')
   })
 
+  it('the tool sheet and the login sheet take the focus, keep Tab inside, close on Escape and give the focus back, twice running', async () => {
+    const page = await liveRoom()
+    for (let round = 0; round < 2; round += 1) {
+      await page.locator('[data-btn="tool"]').focus()
+      await page.keyboard.press('Enter')
+      await page.locator('.tool-item').first().waitFor()
+      await page.waitForFunction(() => Boolean(document.activeElement?.closest('.s-popup')))
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+        assert.ok(await page.evaluate(() => Boolean(document.activeElement?.closest('.s-popup'))), `Tab ${i} stays in the sheet`)
+      }
+      await page.keyboard.press('Escape')
+      await page.locator('.tool-item').first().waitFor({ state: 'hidden' })
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-btn')), 'tool')
+    }
+
+    const { page: home } = await h.phone('android')
+    await home.goto(h.url)
+    await home.waitForURL(HOME)
+    await home.locator('.s-tabbar').getByText('我的', { exact: true }).click()
+    await home.waitForURL(CENTER)
+    for (let round = 0; round < 2; round += 1) {
+      await topPage(home).getByText('个人信息', { exact: true }).click()
+      await loginSheet(home).getByText('欢迎登录').waitFor()
+      await home.waitForFunction(() => Boolean(document.activeElement?.closest('.s-auth-modal__sheet')))
+      await home.keyboard.press('Shift+Tab')
+      assert.ok(await home.evaluate(() => Boolean(document.activeElement?.closest('.s-auth-modal__sheet'))))
+      await home.keyboard.press('Escape')
+      await loginSheet(home).waitFor({ state: 'detached' })
+    }
+  })
+
   it('finds the gift button once its name is taken away', async () => {
     const page = await liveRoom()
     const gift = page.locator('[data-btn="gift"]')
