@@ -1,8 +1,15 @@
 import { log } from '@core/log'
+import type { GlobalEventName, GlobalEvents } from '@/app/busEvents'
 import { plainCopy } from './crossWindow/wire'
 
+/**
+ * A handler gets the payload as unknown whatever the map says: it may come from another
+ * window, so it is checked before use. Only the name is checked at compile time here.
+ */
 export type GlobalHandler = (payload: unknown) => void
 type Outbound = (name: string, payload: unknown) => void
+type EmitArgs<K extends GlobalEventName> =
+  undefined extends GlobalEvents[K] ? [payload?: GlobalEvents[K]] : [payload: GlobalEvents[K]]
 
 /**
  * The app-wide bus. Its hub is the top window: an emit there reaches this window's handlers at
@@ -28,26 +35,26 @@ function publish(name: string, payload: unknown): void {
 }
 
 export const globalBus = {
-  on(name: string, handler: GlobalHandler): () => void {
+  on(name: GlobalEventName, handler: GlobalHandler): () => void {
     let set = handlers.get(name)
     if (!set) handlers.set(name, (set = new Set()))
     set.add(handler)
     return () => globalBus.off(name, handler)
   },
-  once(name: string, handler: GlobalHandler): () => void {
+  once(name: GlobalEventName, handler: GlobalHandler): () => void {
     const off = globalBus.on(name, (payload) => { off(); handler(payload) })
     return off
   },
   /** Without a handler, removes every handler of the name in this window. */
-  off(name: string, handler?: GlobalHandler): void {
+  off(name: GlobalEventName, handler?: GlobalHandler): void {
     if (!handler) { handlers.delete(name); return }
     const set = handlers.get(name)
     set?.delete(handler)
     if (set?.size === 0) handlers.delete(name)
   },
   /** False when the event could not be sent (a bad name, a payload that is not data, no way to the hub). */
-  emit(name: string, payload?: unknown): boolean {
-    if (typeof name !== 'string' || name === '') { log.warn('全局事件名称无效:', name); return false }
+  emit<K extends GlobalEventName>(name: K, ...[payload]: EmitArgs<K>): boolean {
+    if (typeof name !== 'string' || (name as string) === '') { log.warn('全局事件名称无效:', name); return false }
     const copy = plainCopy(payload)
     if (!copy) { log.error('全局事件的数据不是纯数据，未发送:', name); return false }
     if (!toHub) { publish(name, copy.value); return true }
@@ -60,7 +67,7 @@ export const globalBus = {
     }
   },
   /** Handlers of the name in this window. */
-  listenerCount(name: string): number {
+  listenerCount(name: GlobalEventName): number {
     return handlers.get(name)?.size ?? 0
   },
 }

@@ -1,14 +1,11 @@
 import { awaitPair } from '@/api/awaitPair'
 import type { RestResult } from '@/api/types'
+import type { GlobalEventName } from '@/app/busEvents'
 import { globalBus } from '@/platform/globalBus'
+import type { PanelAnswer } from '@/subwindows/popup/protocol'
 import { log } from '@core/log'
 import { currentRoom, type RoomPath } from './useRoomUrl'
 
-/** The one shape of every answer to a side-panel request. */
-export interface PanelAnswer<T> {
-  error: boolean
-  data?: T
-}
 
 /** The room as the panel lists name it: the id as an integer. */
 export function panelRoomPath(): RoomPath {
@@ -62,16 +59,19 @@ export async function answerRecord(call: () => Promise<RestResult<unknown>>): Pr
   }
 }
 
-export type ResponderTable = Record<string, (payload: unknown) => void | Promise<void>>
+/** A request's answerer; the payload comes from a sub-window and is checked before use. */
+export type ResponderTable = Partial<Record<GlobalEventName, (payload: unknown) => void | Promise<void>>>
 
 /**
  * Puts a responder's listeners on the app-wide bus: every listener of each name goes first,
  * so exactly one answers. The removal function takes them all off again.
  */
 export function installResponders(table: ResponderTable): () => void {
-  for (const [name, handler] of Object.entries(table)) {
+  const names = (Object.keys(table) as GlobalEventName[]).filter((name) => table[name])
+  for (const name of names) {
+    const handler = table[name]
     globalBus.off(name)
-    globalBus.on(name, (payload) => { void handler(payload) })
+    globalBus.on(name, (payload) => { void handler?.(payload) })
   }
-  return () => { for (const name of Object.keys(table)) globalBus.off(name) }
+  return () => { for (const name of names) globalBus.off(name) }
 }

@@ -8,6 +8,12 @@ export type PanelName = (typeof PANEL_NAMES)[number]
 
 export interface RoomInfo { alias: string; roomId: string }
 
+/** The one shape of every answer to a side-panel request. */
+export interface PanelAnswer<T> {
+  error: boolean
+  data?: T
+}
+
 export const isPanelName = (value: unknown): value is PanelName =>
   typeof value === 'string' && (PANEL_NAMES as readonly string[]).includes(value)
 

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import type { GlobalEventName, GlobalEvents } from '@/app/busEvents'
 import { globalBus } from '@/platform/globalBus'
 import type { RoomInfo } from './protocol'
 import { panelToast } from './panelToast'
@@ -12,12 +13,12 @@ const asAnswer = (value: unknown): Answer =>
  * A panel view fed by one request: it listens for the answer while it exists and asks once
  * when it is created, if it knows its room. A failed answer keeps what it had.
  */
-export function useListPanel<T>(options: {
+export function useListPanel<T, Req extends GlobalEventName = GlobalEventName>(options: {
   roomInfo: () => RoomInfo
-  request: string
-  response: string
+  request: Req
+  response: GlobalEventName
   /** The payload of the request; a view without one (null) asks nothing. */
-  payload?: () => unknown
+  payload?: () => GlobalEvents[Req] | null
   initial: T
   /** Turns the answer's data into what the view keeps. */
   take: (data: unknown) => T
@@ -41,7 +42,8 @@ export function useListPanel<T>(options: {
     const payload = options.payload ? options.payload() : undefined
     if (payload === null) return
     loading.value = true
-    globalBus.emit(options.request, payload)
+    // A view without a payload function asks with none; the map lets only those requests omit it.
+    globalBus.emit(options.request, ...([payload] as [GlobalEvents[Req]]))
   })
   onBeforeUnmount(() => { off?.(); off = null })
 

@@ -1,15 +1,16 @@
 import { onMounted, onUnmounted, reactive, ref } from 'vue'
-import { globalBus } from '@/platform/globalBus'
+import type { GlobalEventName } from '@/app/busEvents'
+import { globalBus, type GlobalHandler } from '@/platform/globalBus'
 import { isPanelName, type PanelName, type RoomInfo } from './protocol'
 
 /** The events that pick the panel; "updatePopupData" may also only change the room. */
-const SHOW_EVENTS: Record<string, PanelName> = {
+const SHOW_EVENTS = {
   showRecharge: 'recharge',
   showReport: 'report',
   showCourse: 'course',
   showPlayback: 'playback',
   showAttachment: 'attachment',
-}
+} as const satisfies Partial<Record<GlobalEventName, PanelName>>
 
 const roomField = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined
@@ -31,13 +32,13 @@ export function usePopupHost(seed: Partial<Record<string, string>>) {
     if (roomId !== undefined) roomInfo.roomId = roomId
   }
 
-  const handlers: [string, (payload: unknown) => void][] = [
+  const handlers: [GlobalEventName, GlobalHandler][] = [
     ['updatePopupData', (payload) => {
       mergeRoom(payload)
       const type = record(payload)?.componentType
       if (isPanelName(type)) currentComponent.value = type
     }],
-    ...Object.entries(SHOW_EVENTS).map(([name, panel]): [string, (payload: unknown) => void] => [name, (payload) => {
+    ...(Object.entries(SHOW_EVENTS) as [keyof typeof SHOW_EVENTS, PanelName][]).map(([name, panel]): [GlobalEventName, GlobalHandler] => [name, (payload) => {
       currentComponent.value = panel
       mergeRoom(payload)
     }]),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { globalBus } from '@/platform/globalBus'
+import type { GlobalEventName } from '@/app/busEvents'
+import { busLinks, globalBus } from '@/platform/globalBus'
 import { usePanelResponders } from '@/composables/room/panelResponders'
 import { CUSTOM_FILE_NAMES_KEY } from '@/composables/room/attachmentResponder'
 import { fakePlatform, json } from '../../support/fakePlatform'
@@ -19,10 +20,11 @@ function mountPage(): VueWrapper {
 }
 
 /** Emits a request and gives every answer that came back on the response name. */
-async function ask(request: string, response: string, payload?: unknown): Promise<unknown[]> {
+async function ask(request: GlobalEventName, response: GlobalEventName, payload?: unknown): Promise<unknown[]> {
   const answers: unknown[] = []
   const off = globalBus.on(response, (a) => answers.push(a))
-  globalBus.emit(request, payload)
+  // As the popup sub-window's data arrives: unchecked.
+  busLinks.fromSubWindow(request, payload)
   await flush()
   off()
   return answers
@@ -165,8 +167,8 @@ describe('courseware preview and download', () => {
   it('ignores a request without an object key', async () => {
     mountPage()
     fileRoute(json(200, 'pdf'))
-    globalBus.emit('subnv-attachment-download-request', { FileName: 'x.pdf' })
-    globalBus.emit('subnv-attachment-preview-request', 'nonsense')
+    busLinks.fromSubWindow('subnv-attachment-download-request', { FileName: 'x.pdf' })
+    busLinks.fromSubWindow('subnv-attachment-preview-request', 'nonsense')
     await flush()
     expect(roomCalls()).toEqual([])
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { platform } from '@/platform'
-import { globalBus } from '@/platform/globalBus'
+import { busLinks } from '@/platform/globalBus'
 import { useEventBus } from '@/composables/app/useEventBus'
 import { usePanelResponders } from '@/composables/room/panelResponders'
 import { fakePlatform, json } from '../../support/fakePlatform'
@@ -19,7 +19,7 @@ const orderCalls = () => fake().requests.filter((r) => r.url.endsWith('/sso/rech
 const answerOrder = (answer: ReturnType<typeof ok> | ((req: HttpRequest) => ReturnType<typeof ok>)) =>
   fake().setHttp((req) => (req.url.endsWith('/sso/recharge_code') ? (typeof answer === 'function' ? answer(req) : answer) : json(404, {})))
 const submit = async (payload: unknown = { amount: 150, paymentType: 'wechat_app', amountYuan: '1.50' }) => {
-  globalBus.emit('subnv-recharge-submit', payload)
+  busLinks.fromSubWindow('subnv-recharge-submit', payload)
   await settle()
 }
 
@@ -104,7 +104,7 @@ describe('the recharge responder', () => {
     const paying = new Promise<void>((resolve) => { finish = resolve })
     const real = platform.payment.requestPayment
     platform.payment.requestPayment = async (...args) => { await paying; return real(...args) }
-    globalBus.emit('subnv-recharge-submit', { amount: 150, paymentType: 'wechat_app' })
+    busLinks.fromSubWindow('subnv-recharge-submit', { amount: 150, paymentType: 'wechat_app' })
     await settle()
     await submit({ amount: 1000, paymentType: 'wechat_app' })
     expect(orderCalls()).toHaveLength(1)

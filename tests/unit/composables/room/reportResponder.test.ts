@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { globalBus } from '@/platform/globalBus'
+import type { GlobalEventName } from '@/app/busEvents'
+import { busLinks, globalBus } from '@/platform/globalBus'
 import { usePanelResponders } from '@/composables/room/panelResponders'
 import { fakePlatform, json } from '../../support/fakePlatform'
 import { bodyOf, captureLogs, host, ok, refusal, roomCalls, routeRoom, settle, startRoomApp } from './roomSupport'
 
 const REPORT = { Content: '违规内容', ReportPhone: '13800138000', ReportPic: '', ReportType: '3,1', SmsCode: '123456' }
-const REQUESTS = ['subnv-report-send-code', 'subnv-report-submit', 'subnv-recharge-submit', 'subnv-course-list-request',
+const REQUESTS: GlobalEventName[] = ['subnv-report-send-code', 'subnv-report-submit', 'subnv-recharge-submit', 'subnv-course-list-request',
   'subnv-course-detail-request', 'subnv-playback-list-request', 'subnv-attachment-list-request',
   'subnv-attachment-preview-request', 'subnv-attachment-download-request']
 
@@ -71,7 +72,7 @@ describe('the report responder', () => {
     const logs = captureLogs()
     mountPage()
     routeRoom({ room_report: ok(null), 'room_report/sendcode': ok(null) })
-    globalBus.emit(name, payload)
+    busLinks.fromSubWindow(name as GlobalEventName, payload)
     await settle()
     expect(roomCalls()).toEqual([])
     expect(logs.some((l) => l.level === 'warn')).toBe(true)

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Player from '@/pages/live-page/components/Player.vue'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import { IS_LIVE_KEY, LIVE_INFO_ANSWERED_KEY, LIVE_PLAYER_REF_KEY } from '@/composables/room/roomProvide'
-import { globalBus } from '@/platform/globalBus'
+import { busLinks, globalBus } from '@/platform/globalBus'
 import { useLiveStore, useModalStore, useRoomStore } from '@/stores'
 import { fakePlatform } from '../../support/fakePlatform'
 import { ok, refusal, routeRoom, startRoomApp } from '../../composables/room/roomSupport'
@@ -160,7 +160,7 @@ describe('Player', () => {
 
   it('signs a picked stored course section, and keeps its raw path when it cannot', async () => {
     mountPlayer()
-    globalBus.emit('playSection', { ID: 1, MediaUrl: 'room/s.mp4', CreateType: '2' })
+    busLinks.fromSubWindow('playSection', { ID: 1, MediaUrl: 'room/s.mp4', CreateType: '2' })
     await flushPromises()
     expect(src()).toBe('https://files.storage.test/room/s.mp4?signed=1')
     routeRoom({ sts: refusal(500) })

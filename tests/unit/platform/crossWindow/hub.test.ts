@@ -37,7 +37,15 @@ const delivered = (target: { posted: unknown[] }) =>
 
 let top: ReturnType<typeof topWindow>
 let hub: BusHub
-const names = ['a', 'b', 'updatePopupData']
+// Events of these tests only, added to the map.
+declare module '@/app/busEvents' {
+  interface GlobalEvents {
+    a: unknown
+    b: unknown
+  }
+}
+
+const names = ['a', 'b', 'updatePopupData'] as const
 
 beforeEach(() => {
   top = topWindow()

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { globalBus } from '@/platform/globalBus'
+import type { GlobalEventName } from '@/app/busEvents'
+import { busLinks, globalBus } from '@/platform/globalBus'
 import Course from '@/subwindows/popup/course/Course.vue'
 import Playback from '@/subwindows/popup/playback/Playback.vue'
 import Attachment from '@/subwindows/popup/attachment/Attachment.vue'
@@ -18,7 +19,7 @@ afterEach(() => {
 })
 
 /** Every request of these names the panel sends, with its payload. */
-function listen(...names: string[]): [string, unknown][] {
+function listen(...names: GlobalEventName[]): [string, unknown][] {
   const seen: [string, unknown][] = []
   for (const name of names) offs.push(globalBus.on(name, (payload) => seen.push([name, payload])))
   return seen
@@ -30,8 +31,9 @@ async function show(panel: Component, roomInfo = ROOM): Promise<VueWrapper> {
   return wrapper
 }
 
-async function answer(name: string, payload: unknown): Promise<void> {
-  globalBus.emit(name, payload)
+/** An answer as the live page's data arrives in the popup: unchecked. */
+async function answer(name: GlobalEventName, payload: unknown): Promise<void> {
+  busLinks.fromHub(name, payload)
   await flushPromises()
 }
 

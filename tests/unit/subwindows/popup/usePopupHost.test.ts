@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { globalBus } from '@/platform/globalBus'
+import type { GlobalEventName } from '@/app/busEvents'
+import { busLinks, globalBus } from '@/platform/globalBus'
 import { usePopupHost } from '@/subwindows/popup/usePopupHost'
 
 let wrapper: VueWrapper | null = null
@@ -13,7 +14,7 @@ function host(seed: Record<string, string> = {}) {
   return state
 }
 
-const EVENTS = ['updatePopupData', 'showRecharge', 'showReport', 'showCourse', 'showPlayback', 'showAttachment']
+const EVENTS: GlobalEventName[] = ['updatePopupData', 'showRecharge', 'showReport', 'showCourse', 'showPlayback', 'showAttachment']
 
 describe('the popup host', () => {
   it('starts on the recharge panel with the room it was loaded with', () => {
@@ -35,7 +36,7 @@ describe('the popup host', () => {
     ['showAttachment', 'showAttachment', {}, 'attachment', { alias: 'a', roomId: '1' }],
   ])('%s', (_, event, payload, panel, room) => {
     const state = host({ alias: 'a', roomId: '1' })
-    globalBus.emit(event, payload)
+    busLinks.fromHub(event as GlobalEventName, payload)
     expect(state.currentComponent.value).toBe(panel)
     expect({ ...state.roomInfo }).toEqual(room)
   })
