@@ -3,12 +3,10 @@ import { NETWORK_TIMEOUT_MS } from '@/app/constants'
 import { platform } from '@/platform'
 import { globalBus } from '@/platform/globalBus'
 import { log } from '@core/log'
+import { rememberFileName } from '@/composables/user/savedFileNames'
 import { downloadName, savedFileName } from './downloadName'
 import { answerList, panelRoomPath, type ResponderTable } from './panelAnswers'
 import { preViewFile, type StoredFile } from './preViewFile'
-
-/** Key-value entry of the saved files' display names: saved path → name. */
-export const CUSTOM_FILE_NAMES_KEY = 'custom_file_names'
 
 const toast = (message: string, durationMs = 2000) =>
   platform.overlays.toast({ message, icon: 'none', durationMs, position: 'center' })
@@ -18,17 +16,6 @@ function storedFileOf(payload: unknown): StoredFile | null {
   const { FileName, OssUrl } = payload as Record<string, unknown>
   if (typeof OssUrl !== 'string' || !OssUrl) return null
   return { FileName: typeof FileName === 'string' ? FileName : '', OssUrl }
-}
-
-/** The saved files' display names; anything unreadable counts as none. */
-export function readFileNames(): Record<string, string> {
-  const map = platform.storage.get<unknown>(CUSTOM_FILE_NAMES_KEY)
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return {}
-  return Object.fromEntries(Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string'))
-}
-
-function rememberName(savedPath: string, name: string): void {
-  platform.storage.set(CUSTOM_FILE_NAMES_KEY, { ...readFileNames(), [savedPath]: name })
 }
 
 type Fetched = { link: string; tempFilePath: string } | null
@@ -86,7 +73,7 @@ export async function downloadAttachment(file: StoredFile): Promise<void> {
       await toast('保存失败')
       return
     }
-    rememberName(saved.value.savedFilePath, name)
+    rememberFileName(saved.value.savedFilePath, name)
     await toast(`已保存: ${name}`, 3000)
   })
 }

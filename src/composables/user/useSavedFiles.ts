@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { platform, type SavedFile } from '@/platform'
-import { CUSTOM_FILE_NAMES_KEY, readFileNames } from '@/composables/room/attachmentResponder'
 import { toMillis } from '@core/timeText'
 import { displayName, extensionOf, PICTURE_EXTENSIONS } from './savedFiles'
+import { forgetFileName, readFileNames } from './savedFileNames'
 
 export interface FileRow extends SavedFile {
   name: string
@@ -10,13 +10,6 @@ export interface FileRow extends SavedFile {
 }
 
 const toast = (message: string, icon: 'none' | 'success' = 'none') => { void platform.overlays.toast({ message, icon }) }
-
-function forgetName(filePath: string): void {
-  const names = readFileNames()
-  if (!(filePath in names)) return
-  delete names[filePath]
-  platform.storage.set(CUSTOM_FILE_NAMES_KEY, names)
-}
 
 /** The saved files of "我的文件": listing, opening, management and deletion. */
 export function useSavedFiles() {
@@ -64,7 +57,7 @@ export function useSavedFiles() {
       toast('删除失败')
       return
     }
-    forgetName(row.filePath)
+    forgetFileName(row.filePath)
     toast('删除成功', 'success')
     await load()
   }
@@ -76,7 +69,7 @@ export function useSavedFiles() {
     if (!asked.ok || !asked.value.confirm) return
     platform.overlays.showLoading('删除中...')
     const results = await Promise.all(chosen.map((f) => platform.files.removeSavedFile(f.filePath)))
-    results.forEach((r, i) => { if (r.ok) forgetName(chosen[i]!.filePath) })
+    results.forEach((r, i) => { if (r.ok) forgetFileName(chosen[i]!.filePath) })
     platform.overlays.hideLoading()
     const failures = results.filter((r) => !r.ok).length
     toast(failures ? `删除完成，${failures}个失败` : '删除成功', failures ? 'none' : 'success')

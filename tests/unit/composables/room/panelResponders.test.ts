@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { GlobalEventName } from '@/app/busEvents'
 import { busLinks, globalBus } from '@/platform/globalBus'
 import { usePanelResponders } from '@/composables/room/panelResponders'
-import { CUSTOM_FILE_NAMES_KEY } from '@/composables/room/attachmentResponder'
+import { CUSTOM_FILE_NAMES_KEY } from '@/composables/user/savedFileNames'
 import { fakePlatform, json } from '../../support/fakePlatform'
 import { host, ok, refusal, roomCalls, routeRoom, startRoomApp, type Answer } from './roomSupport'
 
