@@ -62,7 +62,7 @@ describe('the input row', () => {
     expect(wrapper.find('[data-dot]').exists()).toBe(true)
   })
 
-  it('opens the tool and gift windows through its events, closing the emoji panel', async () => {
+  it('opens the tool window through its event, closing the emoji panel', async () => {
     const wrapper = await openPanel({ IsChatEnabled: true, IsAllowSendGift: true }, { iosShow: true })
     await wrapper.get('[data-btn="emoji"]').trigger('click')
     await wrapper.get('[data-btn="tool"]').trigger('click')
@@ -70,8 +70,14 @@ describe('the input row', () => {
     vi.advanceTimersByTime(0)
     await nextTick()
     expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+  })
+
+  it('folds the emoji panel for the gift button, whose window opens on its own', async () => {
+    const wrapper = await openPanel({ IsChatEnabled: true, IsAllowSendGift: true }, { iosShow: true })
+    await wrapper.get('[data-btn="emoji"]').trigger('click')
+    expect(wrapper.find('.emoji-panel').exists()).toBe(true)
     await wrapper.get('[data-btn="gift"]').trigger('click')
-    expect(wrapper.emitted('openGift')).toHaveLength(1)
+    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
   })
 })
 
