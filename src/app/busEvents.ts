@@ -9,8 +9,9 @@ import {
 } from '@/subwindows/popup/protocol'
 import { GIFT_ANIMATION_EVENTS } from './giftEvents'
 
-/** The room a panel is shown for; a show event without it keeps the room it had. */
-type ShowPanel = { roomInfo?: RoomInfo } | undefined
+/** The room a panel is shown for; each field left out keeps the one the popup had. */
+type PopupRoom = Partial<RoomInfo>
+type ShowPanel = { roomInfo?: PopupRoom } | undefined
 
 /**
  * The events of the app-wide bus (`undefined`: no payload). A name or payload that is not
@@ -18,7 +19,7 @@ type ShowPanel = { roomInfo?: RoomInfo } | undefined
  */
 export interface GlobalEvents {
   // The live page picks the popup's panel and room.
-  updatePopupData: { componentType?: PanelName; roomInfo?: RoomInfo }
+  updatePopupData: { componentType?: PanelName; roomInfo?: PopupRoom }
   showRecharge: ShowPanel
   showReport: ShowPanel
   showCourse: ShowPanel

@@ -34,9 +34,9 @@ describe('a sub-window on the bus', () => {
     expect(joinBusHub(f.win).ok).toBe(true)
     expect(f.host.posted).toEqual([{ tag: WIRE_TAG, kind: 'join' }])
 
-    globalBus.emit('showRecharge', { roomInfo: { alias: 'a', roomId: '1' } })
+    globalBus.emit('showRecharge', { roomInfo: { alias: 'a' } })
     expect(handler).not.toHaveBeenCalled()
-    expect(f.host.posted[1]).toEqual({ tag: WIRE_TAG, kind: 'emit', name: 'showRecharge', payload: { roomInfo: { alias: 'a', roomId: '1' } } })
+    expect(f.host.posted[1]).toEqual({ tag: WIRE_TAG, kind: 'emit', name: 'showRecharge', payload: { roomInfo: { alias: 'a' } } })
 
     f.receive(f.host, { tag: WIRE_TAG, kind: 'deliver', name: 'showRecharge', payload: 1 })
     expect(handler).toHaveBeenCalledWith(1)
