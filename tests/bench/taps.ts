@@ -8,9 +8,10 @@ import { goal, percentile, round } from './stats.ts'
 
 const ROOM_ID = 1001
 const THROTTLE = 4
-// Rate of chat and the goal at it; BENCH_TAP_RATES=3000 runs one.
-const GOALS: Record<number, number> = { 1000: 100, 3000: 200 }
-const RATES = (process.env.BENCH_TAP_RATES || '1000,3000').split(',').map(Number).filter((r) => GOALS[r])
+// Rate of chat and the goal at it; BENCH_TAP_RATES=3000 runs one. Rate 0, the same taps with
+// no chat, is the reference: what the control costs by itself.
+const GOALS: Record<number, number> = { 0: 0, 1000: 100, 3000: 200 }
+const RATES = (process.env.BENCH_TAP_RATES || '0,1000,3000').split(',').map(Number).filter((r) => r in GOALS)
 /** Taps of each control at each rate; the p95 of 20 is the 19th. */
 const TAPS = Number(process.env.BENCH_TAPS) || 20
 
@@ -119,6 +120,7 @@ async function timedTap(target: Target, control: Control): Promise<number> {
 
 export async function measureTaps(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
   const result: Record<string, unknown> = { throttling: THROTTLE, taps: TAPS }
+  const quiet: Record<string, number> = {}
   for (const rate of RATES) {
     const goalMs = GOALS[rate]!
     const target = await open(browser, 'app', sandboxUrl, '')
@@ -126,7 +128,7 @@ export async function measureTaps(browser: Browser, sandboxUrl: string): Promise
     try {
       await target.page.evaluate(PROBE)
       await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-      const stop = flood(sandboxUrl, rate)
+      const stop = rate ? flood(sandboxUrl, rate) : async () => undefined
       const before = target.received()
       try {
         // The flood is on the page before the first tap.
@@ -146,15 +148,20 @@ export async function measureTaps(browser: Browser, sandboxUrl: string): Promise
     for (const [name, ms] of Object.entries(times)) {
       const p95 = round(percentile(ms, 95))
       atRate[name] = { p50Ms: round(percentile(ms, 50)), p95Ms: p95, maxMs: round(Math.max(...ms)), samplesMs: ms.map((n) => round(n)) }
+      if (!rate) {
+        quiet[name] = p95
+        console.log(`tap on the ${name} at ${THROTTLE}x CPU with no chat: p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms)`)
+        continue
+      }
       goal({
         goal: `tap on the ${name} at ${THROTTLE}x CPU with chat at ${rate} msg/s: p95 from the touch to the frame that shows it at most ${goalMs} ms`,
         figure: `p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms, worst ${round(Math.max(...ms))} ms, ${ms.length} taps)`,
-        baseline: `${goalMs} ms`,
+        baseline: `goal ${goalMs} ms${quiet[name] === undefined ? '' : `; the same tap with no chat p95 ${quiet[name]} ms`}`,
         held: p95 <= goalMs,
         fewSamples: ms.length < 20,
       })
     }
-    result[`at${rate}PerSecond`] = atRate
+    result[rate ? `at${rate}PerSecond` : 'noChat'] = atRate
   }
   return result
 }
