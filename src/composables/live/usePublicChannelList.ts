@@ -36,8 +36,13 @@ export interface ChatList {
   /** Puts earlier lines before the ones the list holds, leaving out those it already has. */
   prependHistory(entries: readonly ChatEntry[]): void
   deleteMsg(msgId: string | number): void
-  /** Applies the queued lines now. */
+  /** Applies the queued lines now (while covered, only to the list that is shown on return). */
   flush(): void
+  /**
+   * Covered (another page over it, the app in the background), the list asks for no frames and
+   * publishes nothing; uncovered, it publishes what came in meanwhile in one change.
+   */
+  setCovered(covered: boolean): void
   /** A key for a line, unique in the list even when a `MsgId` repeats or is missing. */
   keyOf(entry: ChatEntry): string
   dispose(): void
@@ -49,6 +54,9 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
   let pending: ChatEntry[] = []
   let scheduled = false
   let disposed = false
+  let covered = false
+  // While covered: the lines as they will be shown on return, trimmed by the same rule.
+  let draft: ChatEntry[] | null = null
   let lastScrollAt = -Infinity
   const followUps = new Set<ReturnType<typeof setTimeout>>()
   const localKeys = new WeakMap<ChatEntry, string>()
@@ -71,27 +79,48 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
     followUps.add(timer)
   }
 
+  /** The list with the queued lines applied; a fresh array, not yet shown. */
+  function applied(): ChatEntry[] {
+    // A new array per change, so every reader sees it (a copy of at most 1000 refs).
+    const list = draft ?? msgList.value.slice()
+    for (const entry of pending) appendWithTrim(list, entry)
+    pending = []
+    return list
+  }
+
+  function publish(list: ChatEntry[]): void {
+    draft = null
+    msgList.value = list
+    scrollToLatest()
+  }
+
   function flush(): void {
     scheduled = false
     if (disposed || pending.length === 0) return
-    const batch = pending
-    pending = []
-    // A new array per frame, so every reader sees the change (a copy of at most 1000 refs).
-    const list = msgList.value.slice()
-    for (const entry of batch) appendWithTrim(list, entry)
-    msgList.value = list
-    scrollToLatest()
+    if (covered) draft = applied()
+    else publish(applied())
+  }
+
+  /** The current lines for an edit: while covered, the draft the edit goes to. */
+  function current(): ChatEntry[] {
+    flush()
+    return draft ?? msgList.value
+  }
+
+  function show(list: ChatEntry[]): void {
+    if (covered) draft = list
+    else publish(list)
   }
 
   function updateMsgList(entry: ChatEntry): void {
     if (disposed) return
     pending.push(entry)
-    // A page without frames (in the background) must not pile lines up without bound.
+    // Without frames (covered, or a page the system stops drawing) lines must not pile up without bound.
     if (pending.length >= MSG_LIST_MAX) {
       flush()
       return
     }
-    if (!scheduled) {
+    if (!scheduled && !covered) {
       scheduled = true
       schedule(flush)
     }
@@ -99,9 +128,9 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
 
   function prependHistory(entries: readonly ChatEntry[]): void {
     if (disposed || entries.length === 0) return
-    flush()
+    const now = current()
     const seen = new Set<string>()
-    for (const entry of msgList.value) if (entry.MsgId !== undefined) seen.add(String(entry.MsgId))
+    for (const entry of now) if (entry.MsgId !== undefined) seen.add(String(entry.MsgId))
     const earlier: ChatEntry[] = []
     for (const entry of entries) {
       const id = entry.MsgId === undefined ? undefined : String(entry.MsgId)
@@ -111,16 +140,25 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
     }
     if (earlier.length === 0) return
     const list: ChatEntry[] = []
-    for (const entry of [...earlier, ...msgList.value]) appendWithTrim(list, entry)
-    msgList.value = list
-    scrollToLatest()
+    for (const entry of [...earlier, ...now]) appendWithTrim(list, entry)
+    show(list)
   }
 
   function deleteMsg(msgId: string | number): void {
-    flush()
-    const index = msgList.value.findIndex((entry) => entry.MsgId !== undefined && String(entry.MsgId) === String(msgId))
+    const now = current()
+    const index = now.findIndex((entry) => entry.MsgId !== undefined && String(entry.MsgId) === String(msgId))
     if (index < 0) return
-    msgList.value = msgList.value.filter((_, i) => i !== index)
+    const list = now.filter((_, i) => i !== index)
+    if (covered) draft = list
+    else msgList.value = list
+  }
+
+  function setCovered(next: boolean): void {
+    if (disposed || next === covered) return
+    covered = next
+    if (covered) return
+    // Back on top: one change with everything that came in meanwhile.
+    if (pending.length > 0 || draft) publish(applied())
   }
 
   function keyOf(entry: ChatEntry): string {
@@ -136,9 +174,10 @@ export function createChatList(schedule: FrameScheduler = defaultScheduler()): C
   function dispose(): void {
     disposed = true
     pending = []
+    draft = null
     for (const timer of followUps) clearTimeout(timer)
     followUps.clear()
   }
 
-  return { msgList, scrollTarget, updateMsgList, prependHistory, deleteMsg, flush, keyOf, dispose }
+  return { msgList, scrollTarget, updateMsgList, prependHistory, deleteMsg, flush, setCovered, keyOf, dispose }
 }

@@ -65,6 +65,7 @@ export function useLivePage() {
 
   function onShow(): void {
     hidden.value = false
+    room.setCovered(false)
     log.log('应用在前台且可见')
     void platform.floatWindow.destroyFloatWindow()
     playerRef.value?.reloadPlayer?.()
@@ -72,6 +73,8 @@ export function useLivePage() {
 
   function onHide(): void {
     hidden.value = true
+    // A covered page rests: the chat list catches up in one change on return.
+    room.setCovered(true)
   }
 
   usePageEvents({

@@ -55,7 +55,9 @@ export function useRoom(options: UseRoomOptions) {
   const room = createRoom(options)
   runRoom(room)
   const { baseInfo, roomInfo, helloShow, passportOptions, guestEntry, publicChannelRef, startup, helloCheck, fetchPassport, startRoom } = room
-  return { baseInfo, roomInfo, helloShow, passportOptions, guestEntry, publicChannelRef, startup, helloCheck, fetchPassport, startRoom }
+  /** The page is covered or back on top: the room's chat list rests meanwhile. */
+  const setCovered = room.chatList.setCovered
+  return { baseInfo, roomInfo, helloShow, passportOptions, guestEntry, publicChannelRef, startup, helloCheck, fetchPassport, startRoom, setCovered }
 }
 
 export type RoomController = ReturnType<typeof useRoom>

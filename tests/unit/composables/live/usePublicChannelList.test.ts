@@ -113,6 +113,47 @@ describe('createChatList', () => {
     expect(chat.keyOf(entries[0])).toBe(chat.keyOf(entries[0]))
   })
 
+  it.each([10, 999, 1000, 2345])('rests while covered under a flood of %i lines, then shows the newest in one change', (flood) => {
+    const chat = createChatList(frames.schedule)
+    for (const entry of lines(1, 700)) chat.updateMsgList(entry)
+    frames.run()
+    const changes: number[] = []
+    watch(chat.msgList, (list) => changes.push(list.length), { flush: 'sync' })
+    chat.setCovered(true)
+    for (const entry of lines(701, 700 + flood)) chat.updateMsgList(entry)
+    expect(frames.queued).toBe(0)
+    expect(changes).toEqual([])
+    vi.advanceTimersByTime(SCROLL_FOLLOW_UP_MS)
+    chat.setCovered(false)
+    // The same lines one by one under the list's rule: nothing lost beyond what it drops.
+    const expected = lines(1, 700)
+    for (const entry of lines(701, 700 + flood)) appendWithTrim(expected, entry)
+    expect(changes).toEqual([expected.length])
+    expect(chat.msgList.value.map((e) => e.Message)).toEqual(expected.map((e) => e.Message))
+    expect(chat.scrollTarget.value).toBe(`id${700 + flood}`)
+  })
+
+  it('keeps a frame asked before covering and edits made while covered off screen until the return', () => {
+    const chat = createChatList(frames.schedule)
+    for (const entry of lines(1, 3)) chat.updateMsgList(entry)
+    frames.run()
+    chat.updateMsgList(line(4))
+    chat.setCovered(true)
+    frames.run()
+    chat.deleteMsg('id2')
+    chat.prependHistory([line(0), line(1)])
+    chat.updateMsgList(line(5))
+    expect(chat.msgList.value.map((e) => e.Message)).toEqual(['m1', 'm2', 'm3'])
+    chat.setCovered(true)
+    chat.setCovered(false)
+    expect(chat.msgList.value.map((e) => e.Message)).toEqual(['m0', 'm1', 'm3', 'm4', 'm5'])
+    // Uncovered again, lines go by frames as before.
+    chat.updateMsgList(line(6))
+    expect(frames.queued).toBe(1)
+    chat.setCovered(false)
+    expect(chat.msgList.value).toHaveLength(5)
+  })
+
   it('drops queued lines and the pending catch-up when disposed', () => {
     const chat = createChatList(frames.schedule)
     chat.updateMsgList(line(1))
