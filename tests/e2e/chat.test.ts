@@ -217,4 +217,31 @@ describe('public chat between two viewers', () => {
     assert.ok(rows > 0 && rows < 80, `only the lines near the viewport are drawn (${rows})`)
     await screenshot(viewer, 'chat-full-list')
   })
+
+  it('in the background the list rests under a flood, and shows the newest lines in one step on return', async () => {
+    assert.equal(await count(viewer), 801)
+    // As text, so the page gets it untouched by the test's own transpiler.
+    await viewer.evaluate(`(() => {
+      window.away = true
+      window.changes = 0
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return window.away ? 'hidden' : 'visible' } })
+      new MutationObserver(function (records) { window.changes += records.length })
+        .observe(document.querySelector('.public-channel'), { attributes: true, attributeFilter: ['data-count'] })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })()`)
+    // Paced over 3 s; answered when the last line went out.
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, perSecond: 100, seconds: 3, count: 299 })
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '回来后的最后一条' })
+    await viewer.waitForTimeout(500)
+    assert.equal(await viewer.evaluate(() => (window as unknown as { changes: number }).changes), 0)
+    await viewer.evaluate(() => {
+      (window as unknown as { away: boolean }).away = false
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    // 801 + 199 reach 1000, the next line drops the oldest 200, then 100 more.
+    await untilCount(viewer, 901)
+    assert.equal(await viewer.evaluate(() => (window as unknown as { changes: number }).changes), 1)
+    await lines(viewer, '回来后的最后一条').waitFor()
+    await screenshot(viewer, 'chat-back-from-background')
+  })
 })
