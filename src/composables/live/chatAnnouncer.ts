@@ -7,6 +7,9 @@ import { shownName } from './chatText'
 
 /** A screen reader hears the chat at most this often. */
 export const ANNOUNCE_GAP_MS = 2000
+// The region is drawn a moment after it is set, later when the page is busy: the slack keeps
+// two drawn changes 2 s apart.
+const DRAW_SLACK_MS = 100
 
 /** What a line says when read aloud; null for lines not worth reading. */
 export function spokenLine(entry: ChatEntry): string | null {
@@ -79,7 +82,7 @@ export function createChatAnnouncer(clock: AnnouncerClock = realClock, paused = 
   function lines(entries: readonly ChatEntry[]): void {
     for (const entry of entries) {
       if (isUrgentLine(entry)) {
-        alert(entry.Message ?? '')
+        alert(`${entry.Nickname || t('im.systemMsg')}: ${entry.Message ?? ''}`)
         continue
       }
       const spoken = paused.value ? null : spokenLine(entry)
@@ -90,7 +93,7 @@ export function createChatAnnouncer(clock: AnnouncerClock = realClock, paused = 
     if (count === 0 || cancel) return
     const wait = lastAt + ANNOUNCE_GAP_MS - clock.now()
     if (wait <= 0) speak()
-    else cancel = clock.later(speak, wait)
+    else cancel = clock.later(speak, wait + DRAW_SLACK_MS)
   }
 
   function alert(text: string): void {

@@ -36,8 +36,8 @@ describe('the chat announcer', () => {
     expect(changes.length).toBeGreaterThan(1)
     for (let i = 1; i < changes.length; i += 1) expect(changes[i]!.at - changes[i - 1]!.at).toBeGreaterThanOrEqual(ANNOUNCE_GAP_MS)
     expect(changes[0]!.text).toBe('用户1: 第1条')
-    // Every line of the 2 s after the first (lines 2 to 400), the latest of them named.
-    expect(changes[1]!.text).toBe('新消息 399 条，最新：用户400: 第400条')
+    // Every line after the first until the wait (2 s and a frame's slack) is over, the latest named.
+    expect(changes[1]!.text).toBe('新消息 419 条，最新：用户420: 第420条')
     expect(changes.at(-1)!.text).toMatch(/^新消息 \d+ 条，最新：用户1000: 第1000条$/)
   })
 
@@ -68,14 +68,14 @@ describe('the chat announcer', () => {
     const a = createChatAnnouncer()
     a.lines([line('甲', '一')])
     a.lines([line('乙', '二'), system(CHAT_LOST_TEXT)])
-    expect(a.assertive.value).toBe(CHAT_LOST_TEXT)
+    expect(a.assertive.value).toBe(`系统消息: ${CHAT_LOST_TEXT}`)
     expect(a.polite.value).toBe('甲: 一')
     a.setPaused(true)
     a.lines([system('连接服务器成功')])
-    expect(a.assertive.value).toBe('连接服务器成功')
-    a.alert('连接服务器成功')
-    expect(a.assertive.value).not.toBe('连接服务器成功')
-    expect(a.assertive.value.startsWith('连接服务器成功')).toBe(true)
+    expect(a.assertive.value).toBe('系统消息: 连接服务器成功')
+    a.alert('系统消息: 连接服务器成功')
+    expect(a.assertive.value).not.toBe('系统消息: 连接服务器成功')
+    expect(a.assertive.value.startsWith('系统消息: 连接服务器成功')).toBe(true)
   })
 
   it.each<[string, ChatEntry, string | null]>([
