@@ -8,6 +8,8 @@ export type SvgaMovie = Awaited<ReturnType<Parser['load']>>
 export interface SvgaPlayer {
   mount(movie: SvgaMovie): Promise<void>
   start(): void
+  /** Draws the mounted movie's middle frame and holds it: no motion, no end. */
+  still(): void
   pause(): void
   resume(): void
   /** Stops, clears the canvas and releases the player. */
@@ -98,6 +100,15 @@ export function createSvgaPlatform(): SvgaPlatform {
       return {
         mount: (movie) => player.mount(movie),
         start: () => player.start(),
+        still: () => {
+          // The middle frame shows the gift whole; first frames are often still empty.
+          const frame = Math.floor((player.videoEntity?.frames ?? 1) / 2)
+          player.setConfig({ container: canvas, loop: 1, fillMode: HOLD_LAST_FRAME, startFrame: frame, endFrame: frame + 1 })
+          // Starting draws the first frame of the range at once; a frame equal to the current one would be skipped.
+          player.currentFrame = -1
+          player.start()
+          player.pause()
+        },
         pause: () => player.pause(),
         resume: () => player.resume(),
         destroy: () => {

@@ -54,8 +54,8 @@ describe('gifts between two viewers in one room', () => {
   })
 
   /** The gift page's own record of what it played, in order. */
-  const played = (v: Viewer) => v.logs.filter((l) => /礼物动画(开始|结束|播放失败)/.test(l)).map((l) => {
-    const kind = l.includes('开始') ? 'start' : l.includes('结束') ? 'end' : 'error'
+  const played = (v: Viewer) => v.logs.filter((l) => /礼物动画(开始|静帧|结束|播放失败)/.test(l)).map((l) => {
+    const kind = l.includes('开始') ? 'start' : l.includes('静帧') ? 'still' : l.includes('结束') ? 'end' : 'error'
     const file = /gifts\/(\w+)\.svga/.exec(l)?.[1] ?? '?'
     return `${kind}:${file}`
   })
@@ -185,6 +185,37 @@ describe('gifts between two viewers in one room', () => {
     assert.ok(cutAfter > 7000 && cutAfter < 9500, `cut after ${cutAfter} ms`)
     await waitSubWindow(watcher.page, GIFT, false)
     assert.deepEqual(played(watcher), ['start:castle', 'start:fireworks', 'end:fireworks'])
+  })
+
+  it('with reduced motion an animated gift shows its card and one still frame, and the next gift follows', async () => {
+    watcher.logs.length = 0
+    await waitSubWindow(watcher.page, GIFT, false)
+    await watcher.page.emulateMedia({ reducedMotion: 'reduce' })
+    try {
+      await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS, nickname: '安静的观众' })
+      await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS, nickname: '第二位观众' })
+      await card(watcher.page, '安静的观众').waitFor()
+      while (!played(watcher).includes('still:fireworks')) await watcher.page.waitForTimeout(50)
+      // Sampled across most of the hold: the same picture every time.
+      const pictures: string[] = []
+      for (let i = 0; i < 4; i++) {
+        await watcher.page.waitForTimeout(300)
+        assert.ok((await drawn(watcher.page)) > 1000, 'a frame is on the canvas')
+        pictures.push(await (await giftPage(watcher.page)).evaluate(() => (document.getElementById('gift-canvas') as HTMLCanvasElement).toDataURL()))
+      }
+      assert.equal(new Set(pictures).size, 1)
+      await screenshot(watcher.page, 'gift-reduced-motion-still')
+      const started = Date.now()
+      while (played(watcher).filter((p) => p === 'end:fireworks').length < 2) {
+        assert.ok(Date.now() - started < 10_000, played(watcher).join(','))
+        await watcher.page.waitForTimeout(100)
+      }
+      assert.deepEqual(played(watcher), ['still:fireworks', 'end:fireworks', 'still:fireworks', 'end:fireworks'])
+      await card(watcher.page, '第二位观众').waitFor()
+      await waitSubWindow(watcher.page, GIFT, false)
+    } finally {
+      await watcher.page.emulateMedia({ reducedMotion: 'no-preference' })
+    }
   })
 
   it('thumbs-up: taps go out in batches and play for the other viewer; rewards and entries get their cards', async () => {

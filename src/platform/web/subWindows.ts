@@ -1,4 +1,5 @@
 import { log } from '@core/log'
+import { prefersLessMotion } from '../motion'
 import { createBusHub, type BusHub } from '../crossWindow/hub'
 import type { HostCall } from '../crossWindow/wire'
 import type { OverlayPlatform, SubWindowAnimation, SubWindowHandle, SubWindowSpec, SubWindowsPlatform } from '../types'
@@ -16,7 +17,7 @@ const KEYFRAMES: Record<Exclude<SubWindowAnimation, 'none'>, Keyframe[]> = {
 
 /** A viewer who asked for less motion sees windows fade in place instead of sliding. */
 function lessMotion(animation: Exclude<SubWindowAnimation, 'none'>): Exclude<SubWindowAnimation, 'none'> {
-  if (!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return animation
+  if (!prefersLessMotion()) return animation
   if (animation === 'slide-in-bottom') return 'fade-in'
   if (animation === 'slide-out-bottom') return 'fade-out'
   return animation

@@ -11,7 +11,13 @@ export interface GiftPlayerDeps {
   cache: GiftCache
   canvas: HTMLCanvasElement
   post(message: GiftPageMessage): Outcome<void>
+  /** A viewer who asked for less motion sees one still frame for a while instead. */
+  lessMotion?: () => boolean
+  stillMs?: number
 }
+
+/** How long a still frame stays before the turn ends, like a short animation. */
+export const STILL_MS = 2000
 
 const errorText = (err: unknown): string => (err instanceof Error && err.message ? err.message : 'Unknown error')
 
@@ -22,15 +28,26 @@ function isMovie(value: unknown): value is SvgaMovie {
 }
 
 /** Plays one animation file at a time on the page's canvas; at most one player is alive. */
-export function createGiftPlayer({ svga, cache, canvas, post }: GiftPlayerDeps) {
+export function createGiftPlayer({ svga, cache, canvas, post, lessMotion = () => false, stillMs = STILL_MS }: GiftPlayerDeps) {
   let current: SvgaPlayer | null = null
+  // The still frame's own clock, standing in for the player's end; it pauses with the page.
+  let still: { timer: ReturnType<typeof setTimeout> | null; left: number; since: number; end: () => void } | null = null
   // Each play is a turn; a later play makes the earlier one's late steps do nothing.
   let turn = 0
 
   // Keeping a new animation waits until its play is over: writing it costs a long frame.
   let keep: (() => void) | null = null
 
+  function runStill(): void {
+    if (!still) return
+    still.since = Date.now()
+    const mine = still
+    still.timer = setTimeout(() => { if (still === mine) mine.end() }, still.left)
+  }
+
   function release(): void {
+    if (still?.timer) clearTimeout(still.timer)
+    still = null
     current?.destroy()
     current = null
     const write = keep
@@ -81,13 +98,21 @@ export function createGiftPlayer({ svga, cache, canvas, post }: GiftPlayerDeps) 
     current = player
     try {
       if (!(await mountFrom(player, url, mine)) || mine !== turn) return
-      player.onEnd(() => {
+      const end = () => {
         if (current !== player) return
         log.info('礼物动画结束:', url)
         const sent = post({ action: 'finished' })
         if (!sent.ok) log.warn('动画结束消息发送失败:', sent.message)
         release()
-      })
+      }
+      if (lessMotion()) {
+        log.info('礼物动画静帧:', url)
+        player.still()
+        still = { timer: null, left: stillMs, since: 0, end }
+        runStill()
+        return
+      }
+      player.onEnd(end)
       log.info('礼物动画开始:', url)
       player.start()
     } catch (err) {
@@ -102,7 +127,16 @@ export function createGiftPlayer({ svga, cache, canvas, post }: GiftPlayerDeps) 
     playSvga,
     /** Ends the animation on screen without a word to the host. */
     stop: () => { turn += 1; release() },
-    pause: () => current?.pause(),
-    resume: () => current?.resume(),
+    pause: () => {
+      if (!still) { current?.pause(); return }
+      if (still.timer === null) return
+      clearTimeout(still.timer)
+      still.timer = null
+      still.left = Math.max(0, still.left - (Date.now() - still.since))
+    },
+    resume: () => {
+      if (!still) { current?.resume(); return }
+      if (still.timer === null) runStill()
+    },
   }
 }

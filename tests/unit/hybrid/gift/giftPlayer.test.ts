@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SvgaMovie, SvgaPlatform, SvgaPlayer, SvgaStore } from '@/platform/svga'
 import { createGiftCache } from '@/hybrid/html/gift/giftCache'
 import { createGiftPlayer, type GiftPageMessage } from '@/hybrid/html/gift/giftPlayer'
@@ -19,7 +19,7 @@ function mapStore(): SvgaStore & { data: Map<string, unknown> } {
 /** The SVGA facilities, recording what was asked of them. */
 function svgaFake(files: Record<string, number | 'fail' | 'unparsable'>) {
   const downloads: string[] = []
-  const players: { destroyed: boolean; started: boolean; end?: () => void; mounted?: string }[] = []
+  const players: { destroyed: boolean; started: boolean; still: boolean; end?: () => void; mounted?: string }[] = []
   const svga: SvgaPlatform = {
     async download(url) {
       downloads.push(url)
@@ -32,7 +32,7 @@ function svgaFake(files: Record<string, number | 'fail' | 'unparsable'>) {
       return text === 'x' ? { ok: false, message: '' } : { ok: true, value: movie(text.replace(/\.+$/, '')) }
     },
     createPlayer() {
-      const record: (typeof players)[number] = { destroyed: false, started: false }
+      const record: (typeof players)[number] = { destroyed: false, started: false, still: false }
       players.push(record)
       const player: SvgaPlayer = {
         async mount(m) {
@@ -41,6 +41,7 @@ function svgaFake(files: Record<string, number | 'fail' | 'unparsable'>) {
           record.mounted = (m as unknown as { name: string }).name
         },
         start: () => { record.started = true },
+        still: () => { record.still = true },
         pause() {}, resume() {},
         destroy: () => { record.destroyed = true },
         onEnd: (handler) => { record.end = handler },
@@ -52,12 +53,13 @@ function svgaFake(files: Record<string, number | 'fail' | 'unparsable'>) {
   return { svga, downloads, players, alive: () => players.filter((p) => !p.destroyed).length }
 }
 
-function rig(files: Record<string, number | 'fail' | 'unparsable'>, store = mapStore(), maxBytes = 1000) {
+function rig(files: Record<string, number | 'fail' | 'unparsable'>, store = mapStore(), maxBytes = 1000, lessMotion = false) {
   const fake = svgaFake(files)
   const posted: GiftPageMessage[] = []
   const player = createGiftPlayer({
     svga: fake.svga, cache: createGiftCache(store, { maxBytes }), canvas: {} as HTMLCanvasElement,
     post: (m) => { posted.push(m); return { ok: true, value: undefined } },
+    lessMotion: () => lessMotion, stillMs: 2000,
   })
   return { ...fake, posted, player, store }
 }
@@ -143,5 +145,43 @@ describe('the gift web page', () => {
     await r.player.playSvga('a.svga')
     expect(r.players[0]).toMatchObject({ started: true, mounted: 'a.svga' })
     expect(r.posted).toEqual([])
+  })
+
+  describe('for a viewer who asked for less motion', () => {
+    afterEach(() => { vi.useRealTimers() })
+
+    it('holds one still frame, then ends the turn so the next gift follows; a hidden page stops its clock', async () => {
+      vi.useFakeTimers()
+      const r = rig({ 'a.svga': 100 }, mapStore(), 1000, true)
+      await r.player.playSvga('a.svga')
+      expect(r.players[0]).toMatchObject({ still: true, started: false, mounted: 'a.svga' })
+      vi.advanceTimersByTime(1500)
+      r.player.pause()
+      vi.advanceTimersByTime(10_000)
+      expect(r.posted).toEqual([])
+      r.player.resume()
+      r.player.resume()
+      vi.advanceTimersByTime(499)
+      expect(r.posted).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(r.posted).toEqual([{ action: 'finished' }])
+      expect(r.alive()).toBe(0)
+      vi.advanceTimersByTime(5000)
+      expect(r.posted).toHaveLength(1)
+    })
+
+    it.each([
+      ['a new gift', (r: ReturnType<typeof rig>) => r.player.playSvga('b.svga')],
+      ['a forced stop', (r: ReturnType<typeof rig>) => r.player.stop()],
+    ])('%s during a still frame leaves the earlier one nothing to report', async (_name, interrupt) => {
+      vi.useFakeTimers()
+      const r = rig({ 'a.svga': 100, 'b.svga': 100 }, mapStore(), 1000, true)
+      await r.player.playSvga('a.svga')
+      vi.advanceTimersByTime(1000)
+      await interrupt(r)
+      vi.advanceTimersByTime(1500)
+      expect(r.posted).toEqual([])
+      expect(r.players[0]!.destroyed).toBe(true)
+    })
   })
 })
