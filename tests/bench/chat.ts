@@ -137,7 +137,7 @@ export async function open(browser: Browser, kind: Kind, sandboxUrl: string, bar
     await described
     await confirm.waitFor({ timeout: 60_000 })
     await confirm.dispatchEvent('click')
-    await page.locator('.chat-line', { hasText: '连接服务器成功' }).first().waitFor({ state: 'attached', timeout: 120_000 })
+    await page.locator('.chat-line', { hasText: '连接服务器成功' }).first().waitFor({ timeout: 120_000 })
   }
   return { context, page, cdp, received: () => received }
 }

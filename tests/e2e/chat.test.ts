@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom as walkIntoRoom, guestUser, openApp } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
 // The panel refuses sends within 2 s of its creation and of the last send.
@@ -243,5 +244,36 @@ describe('public chat between two viewers', () => {
     assert.equal(await viewer.evaluate(() => (window as unknown as { changes: number }).changes), 1)
     await lines(viewer, '回来后的最后一条').waitFor()
     await screenshot(viewer, 'chat-back-from-background')
+  })
+
+  it('a quiet room with history opens on its newest lines, and again after leaving and entering', async () => {
+    // More history than the list shows at once, the last line known.
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 30 })
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '历史里最新的一条' })
+    const { page } = await h.phone('android')
+    await openApp(h, page, ROOM_ID, await guestUser(h))
+    // Whether a line is drawn inside the list's visible box.
+    const inView = (text: string) => page.evaluate((text) => {
+      const box = document.querySelector('[data-chat-list]')!.getBoundingClientRect()
+      return [...document.querySelectorAll('[data-chat-list] .chat-line')].some((el) => {
+        const r = el.getBoundingClientRect()
+        return (el.textContent ?? '').includes(text) && r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+      })
+    }, text)
+    for (const round of [1, 2]) {
+      await walkIntoRoom(h, page, ROOM_ID)
+      await confirmStatement(page)
+      // The join line comes after the history and carries no MsgId.
+      await lines(page, '连接服务器成功').first().waitFor()
+      await page.waitForFunction(() => document.querySelector('.public-channel')?.getAttribute('data-count') !== '0')
+      await page.waitForTimeout(300)
+      assert.ok(await inView('连接服务器成功'), `round ${round}: the join line is in view`)
+      assert.ok(await inView('历史里最新的一条'), `round ${round}: the newest history line is in view`)
+      assert.ok(await page.locator('[data-chat-list]').evaluate((el) => el.scrollTop > 0), `round ${round}: not left at the oldest line`)
+      await screenshot(page, `chat-history-entry-${round}`)
+      await page.goBack()
+      await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+      await page.waitForURL('**/pages/index/index')
+    }
   })
 })

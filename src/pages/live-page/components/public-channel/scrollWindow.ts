@@ -43,7 +43,7 @@ export interface ScrollWindow<T extends Line> {
   /** What the page shows, as a text that changes exactly when the drawing must. */
   view(keyOf: (entry: T) => string): string
   /** Inner state, for what the component reads and for tests. */
-  readonly state: { readonly base: number; readonly scrollTop: number; readonly viewport: number; readonly held: T | null }
+  readonly state: { readonly base: number; readonly scrollTop: number; readonly viewport: number; readonly held: T | null; readonly atEnd: boolean }
 }
 
 export function createScrollWindow<T extends Line & object>(estimatePx: number): ScrollWindow<T> {
@@ -59,6 +59,10 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
   // The line kept at the bottom edge since the list last scrolled to it; let go when the
   // viewer scrolls away.
   let held: T | null = null
+  // Until the viewer scrolls or a line is scrolled to, the list's end stays at the bottom edge:
+  // a room entered with history and only lines without a `MsgId` after it (the join line) still
+  // opens on its newest line, not its oldest.
+  let atEnd = true
   // A position to give the scroller once the page has the new spacers.
   let pendingTop: number | null = null
 
@@ -107,7 +111,7 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
       const index = layout.indexOf(held)
       if (index >= 0) moveTo(base + layout.offsetOf(index + 1) - viewport)
       else held = null
-    }
+    } else if (atEnd) moveTo(base + total() - viewport)
     updateRange()
   }
 
@@ -135,6 +139,9 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
       if (Math.abs(top - scrollTop) < 1) return
       scrollTop = top
       held = null
+      atEnd = false
+      // The viewer's position wins over one we had yet to give.
+      pendingTop = null
       // Close to the space of the dropped lines, the viewer would see it: drop it.
       if (base && scrollTop - base < NEAR_EDGE_VIEWPORTS * viewport) rebase()
       updateRange()
@@ -148,6 +155,7 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
       }
       if (index < 0) return false
       held = list[index]
+      atEnd = false
       // The view changes anyway: a good moment to drop the space of the dropped lines.
       base = 0
       scrollTop = Number.NaN
@@ -180,6 +188,6 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
       const last = end > range.start ? keyOf(list[end - 1]) : ''
       return `${first}|${last}|${end - range.start}|${above}|${below}`
     },
-    get state() { return { base, scrollTop, viewport, held } },
+    get state() { return { base, scrollTop, viewport, held, atEnd } },
   }
 }

@@ -39,16 +39,18 @@ afterEach(() => {
 })
 
 describe('the chat list', () => {
-  it('draws only the lines near the viewport, and a new target brings its line to the bottom edge', async () => {
+  it('opens on its newest line, draws only the lines near the viewport, and a new target brings its line to the bottom edge', async () => {
     const list = lines(0, 500)
     const view = await openList(list)
-    expect(view.drawn()[0]).toBe('id0')
-    expect(view.drawn().length).toBeLessThan(40)
-    await view.wrapper.setProps({ scrollTarget: 'id499' })
     expect(view.drawn().at(-1)).toBe('id499')
     expect(view.drawn()).not.toContain('id0')
+    expect(view.drawn().length).toBeLessThan(40)
     expect(view.scroller.scrollTop).toBeGreaterThan(0)
     expect(view.spacers()[1]).toBe('0px')
+    await view.wrapper.setProps({ scrollTarget: 'id250' })
+    expect(view.drawn()).toContain('id250')
+    expect(view.drawn()).not.toContain('id499')
+    expect(view.spacers()[1]).not.toBe('0px')
   })
 
   it('keeps the lines in view where they are when the oldest lines are dropped and new ones come below', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createScrollWindow, MAX_BASE_PX, NEAR_EDGE_VIEWPORTS, OVERSCAN_LINES } from '@/pages/live-page/components/public-channel/scrollWindow'
 
-interface Line { MsgId: string }
+interface Line { MsgId?: string }
 const lines = (from: number, to: number): Line[] => Array.from({ length: to - from }, (_, i) => ({ MsgId: `m${from + i}` }))
 const LINE_PX = 20
 const VIEWPORT = 200
@@ -51,6 +51,53 @@ describe('the own-scroll check', () => {
     expect(t.win.scrollToMsg('')).toBe(false)
     expect(t.win.scrollToMsg('nowhere')).toBe(false)
     expect(t.win.hasPendingTop).toBe(false)
+  })
+})
+
+describe('on entry, before any target', () => {
+  // What the bottom edge shows: the index of the last line whose bottom is in view.
+  const bottomLine = (win: ReturnType<typeof windowOver>['win']) => {
+    const { scrollTop, base, viewport } = win.state
+    return Math.round((scrollTop - base + viewport) / LINE_PX) - 1
+  }
+  // System, enter and leave lines carry no MsgId.
+  const idless = (): Line => ({})
+
+  it.each([
+    ['history put before the join line (no MsgId), the target still empty', (w: ReturnType<typeof windowOver>) => {
+      w.setList([...lines(0, 50), idless()])
+    }, 50, true],
+    ['an id-less line after history, with the viewport known only later', (w: ReturnType<typeof windowOver>) => {
+      w.win.setViewport(0)
+      w.setList([...lines(0, 80), idless()])
+      w.win.setViewport(VIEWPORT)
+    }, 80, true],
+    ['the viewer scrolled up, then more lines came', (w: ReturnType<typeof windowOver>) => {
+      w.settle()
+      w.win.scrolled(200)
+      w.setList([...w.list, ...lines(100, 120)])
+    }, 19, false],
+    ['a target, then id-less lines below it', (w: ReturnType<typeof windowOver>) => {
+      w.win.scrollToMsg('m99')
+      w.settle()
+      w.setList([...w.list, idless(), idless()])
+    }, 99, false],
+  ])('%s: the bottom edge shows line %i', (_case, act, bottom, atEnd) => {
+    const t = windowOver()
+    act(t)
+    t.settle()
+    expect(bottomLine(t.win)).toBe(bottom)
+    expect(t.win.state.atEnd).toBe(atEnd)
+  })
+
+  it('the scroll target that stays empty moves nothing once the viewer has scrolled away', () => {
+    const t = windowOver()
+    t.settle()
+    t.win.scrolled(0)
+    expect(t.win.scrollToMsg('')).toBe(false)
+    t.setList([...t.list, idless()])
+    expect(t.win.hasPendingTop).toBe(false)
+    expect(t.win.state.scrollTop).toBe(0)
   })
 })
 
