@@ -241,3 +241,118 @@ describe('wire framing', () => {
     assert.equal(await closed, 3501)
   })
 })
+
+describe('channel history and recovery', () => {
+  interface Subscribed { channel: string; recoverable: boolean; wasRecovering: boolean; recovered: boolean; streamPosition?: { offset: number; epoch: string } }
+  const guestUserId = async (token: string) => (await sb.json<Envelope<{ UserId: number }>>('GET', '/vexel/front-corp/me', undefined, bearer(token))).Data!.UserId
+
+  /** A connected viewer of room 1001 with the chat texts (2000) it received, in order. */
+  async function viewer() {
+    const token = await guestToken()
+    const c = await client(1001, token)
+    const texts: string[] = []
+    c.on('publication', (ctx) => {
+      const data = ctx.data as Rec
+      if (data.PayloadType === 2000) texts.push(String((data.Payload as Rec).Content))
+    })
+    const first = next<Subscribed>(c, 'subscribed')
+    c.connect()
+    return { c, texts, userId: await guestUserId(token), first: await first }
+  }
+
+  const say = (content: string) => sb.send('POST', '/__sandbox/rooms/1001/publish', { PayloadType: 2000, MsgId: content, ToUid: 0, Payload: { Content: content } })
+
+  /** Drops the viewer for `awayMs`, runs `meanwhile`, and gives its subscription once it is back. */
+  async function away(v: { c: Centrifuge; userId: number }, awayMs: number, meanwhile: () => Promise<unknown>): Promise<Subscribed> {
+    const back = next<Subscribed>(v.c, 'subscribed')
+    const res = await sb.json<{ dropped: number }>('POST', '/__sandbox/messaging/drop', { userId: v.userId, awayMs })
+    assert.equal(res.dropped, 1)
+    await meanwhile()
+    return back
+  }
+
+  it('hands a viewer back what was published while it was away, once each and in order', async () => {
+    const v = await viewer()
+    assert.equal(v.first.recoverable, true)
+    assert.equal(v.first.wasRecovering, false)
+    await say('before')
+    let errors = 0
+    v.c.on('error', () => { errors++ })
+    const back = await away(v, 300, async () => { for (let i = 1; i <= 5; i++) await say(`m${i}`) })
+    assert.deepEqual({ wasRecovering: back.wasRecovering, recovered: back.recovered }, { wasRecovering: true, recovered: true })
+    // Connects fail while the viewer's network is down.
+    assert.ok(errors >= 1)
+    await say('after')
+    await next(v.c, 'publication', publication(2000))
+    assert.deepEqual(v.texts, ['before', 'm1', 'm2', 'm3', 'm4', 'm5', 'after'])
+  })
+
+  it('recovers across two drops in a row, each from where the last one left off', async () => {
+    const v = await viewer()
+    for (const round of [1, 2]) {
+      const back = await away(v, 100, () => say(`r${round}`))
+      assert.equal(back.recovered, true)
+    }
+    await say('end')
+    await next(v.c, 'publication', (ctx: ServerPublicationContext) => (ctx.data as Rec).MsgId === 'end')
+    assert.deepEqual(v.texts, ['r1', 'r2', 'end'])
+  })
+
+  const unrecoverable: [string, Rec | null, number, boolean][] = [
+    ['more was published than the history keeps', { size: 3 }, 100, false],
+    ['the publications outlived the history', { ttlMs: 150 }, 400, false],
+    ['the stream started over under a new epoch', null, 100, true],
+  ]
+  for (const [name, settings, awayMs, bump] of unrecoverable) {
+    it(`says recovery failed when ${name}, and hands out none of the missed publications`, async () => {
+      if (settings) await sb.send('POST', '/__sandbox/rooms/1001/history', settings)
+      const v = await viewer()
+      const back = await away(v, awayMs, async () => {
+        for (let i = 1; i <= 5; i++) await say(`lost${i}`)
+        if (bump) await sb.send('POST', '/__sandbox/rooms/1001/epoch')
+      })
+      assert.deepEqual({ wasRecovering: back.wasRecovering, recovered: back.recovered }, { wasRecovering: true, recovered: false })
+      await say('fresh')
+      await next(v.c, 'publication', (ctx: ServerPublicationContext) => (ctx.data as Rec).MsgId === 'fresh')
+      assert.deepEqual(v.texts, ['fresh'])
+    })
+  }
+
+  it('with history off, offers no recovery and the client asks for none', async () => {
+    await sb.send('POST', '/__sandbox/rooms/1001/history', { size: 0 })
+    const v = await viewer()
+    assert.equal(v.first.recoverable, false)
+    const back = await away(v, 50, () => say('gone'))
+    assert.deepEqual({ recoverable: back.recoverable, wasRecovering: back.wasRecovering }, { recoverable: false, wasRecovering: false })
+  })
+
+  it('keeps settings per channel, reports the stream position, and goes back to defaults on reset', async () => {
+    // A room nobody is connected to: no leave of an earlier test moves its stream.
+    const history = (roomId: number) => sb.json<Rec>('GET', `/__sandbox/rooms/${roomId}/history`)
+    const defaults = await history(1002)
+    assert.deepEqual({ size: defaults.size, offset: defaults.offset, length: defaults.length }, { size: 100, offset: 0, length: 0 })
+    await sb.send('POST', '/__sandbox/rooms/1002/history', { size: 2 })
+    for (const text of ['a', 'b', 'c']) await sb.send('POST', '/__sandbox/rooms/1002/publish', { PayloadType: 2000, Payload: { Content: text } })
+    const trimmed = await history(1002)
+    assert.deepEqual({ size: trimmed.size, offset: trimmed.offset, length: trimmed.length, epoch: trimmed.epoch }, { size: 2, offset: 3, length: 2, epoch: defaults.epoch })
+    assert.equal((await history(1001)).size, 100)
+    const bumped = await sb.json<Rec>('POST', '/__sandbox/rooms/1002/epoch')
+    assert.notEqual(bumped.epoch, defaults.epoch)
+    assert.deepEqual({ offset: bumped.offset, length: bumped.length }, { offset: 0, length: 0 })
+    await sb.send('POST', '/__sandbox/reset')
+    assert.equal((await history(1002)).size, 100)
+  })
+
+  for (const [route, body] of [
+    ['rooms/1001/history', { size: -1 }],
+    ['rooms/1001/history', { size: 1.5 }],
+    ['rooms/1001/history', { ttlMs: 0 }],
+    ['messaging/drop', {}],
+    ['messaging/drop', { userId: 10001, awayMs: 'long' }],
+    ['messaging/drop', { userId: 10001, code: 1000 }],
+  ] as const) {
+    it(`refuses ${route} with ${JSON.stringify(body)}`, async () => {
+      assert.equal((await sb.send('POST', `/__sandbox/${route}`, body)).status, 400)
+    })
+  }
+})

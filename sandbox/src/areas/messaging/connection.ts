@@ -103,9 +103,11 @@ export function serveConnection(ws: WebSocket, req: IncomingMessage, ctx: Connec
     const viewer = viewerOf(state, token, ctx.origin)
     if (!viewer) return close(Disconnect.invalidToken)
     if (!ctx.roomId) return close(Disconnect.badRequest)
+    if (hub.isAway(viewer.UserId)) return send(errorReply(id, { ...ErrorCode.internal, temporary: true }))
     const client = randomUUID()
     const roomId = ctx.roomId
-    send({ id, connect: { client, version: 'sandbox', subs: { [roomId]: {} }, ping: PING_INTERVAL_S, pong: true } })
+    const sub = hub.subscribeResult(roomId, isRecord(command.subs) ? command.subs[roomId] : undefined)
+    send({ id, connect: { client, version: 'sandbox', subs: { [roomId]: sub }, ping: PING_INTERVAL_S, pong: true } })
     conn = { client, roomId, viewer, loginIp, send, close: (code, reason) => close({ code, reason }) }
     startPings()
     hub.join(conn)

@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto'
 import type { SandboxState } from '../../core/state.ts'
 import { places } from '../../../fixtures/chat.ts'
-import { pushJoin, pushLeave, pushPublication, type ClientInfo, type Reply } from './protocol.ts'
+import { pushJoin, pushLeave, pushPublication, type ClientInfo, type Reply, type SubscribeRequest, type SubscribeResult } from './protocol.ts'
+import { ChannelStream, type HistorySettings } from './history.ts'
 
 /** A published message record (`PayloadType`, `Payload`, sender fields ...): any JSON object. */
 export type MessageRecord = object
@@ -55,6 +56,9 @@ export class MessagingHub {
   refuse = false
   private readonly rooms = new Map<string, Set<RoomConnection>>()
   private readonly thumbUps = new Map<string, number>()
+  private readonly streams = new Map<string, ChannelStream>()
+  /** Viewers (by user id) whose connects fail until the given time: a network that is down. */
+  private readonly away = new Map<number, number>()
 
   connections(roomId: string | number): RoomConnection[] {
     return [...(this.rooms.get(String(roomId)) ?? [])]
@@ -76,9 +80,59 @@ export class MessagingHub {
     this.publish(conn.roomId, inOutRecord(conn, false))
   }
 
-  /** Gives the number of connections reached. */
+  /** Keeps the record in the channel's history and gives the number of connections reached. */
   publish(roomId: string | number, record: MessageRecord): number {
-    return this.broadcast(String(roomId), pushPublication(String(roomId), record))
+    const offset = this.stream(roomId).append(record)
+    return this.broadcast(String(roomId), pushPublication(String(roomId), record, offset))
+  }
+
+  /** The history of a room's channel, made on first use with the default settings. */
+  stream(roomId: string | number): ChannelStream {
+    let stream = this.streams.get(String(roomId))
+    if (!stream) this.streams.set(String(roomId), (stream = new ChannelStream()))
+    return stream
+  }
+
+  configureHistory(roomId: string | number, settings: Partial<HistorySettings>): ChannelStream {
+    const stream = this.stream(roomId)
+    stream.configure(settings)
+    return stream
+  }
+
+  /**
+   * The room subscription for a connect: its stream position and, when the client names the
+   * position it saw last, what it missed since or that it cannot have it.
+   */
+  subscribeResult(roomId: string, request: SubscribeRequest | undefined): SubscribeResult {
+    const stream = this.stream(roomId)
+    if (!stream.recoverable) return {}
+    const { offset, epoch } = stream.position()
+    const result: SubscribeResult = { recoverable: true, epoch, offset }
+    if (request?.recover !== true) return result
+    const { publications, recovered } = stream.recover(request)
+    return { ...result, was_recovering: true, recovered, publications }
+  }
+
+  /** Drops a viewer's connections and fails its connects for `awayMs`, as a network gone down would. */
+  dropViewer(userId: number, awayMs: number, code: number, reason: string): number {
+    if (awayMs > 0) this.away.set(userId, Date.now() + awayMs)
+    let dropped = 0
+    for (const room of this.rooms.values()) {
+      for (const conn of [...room]) {
+        if (conn.viewer.UserId !== userId) continue
+        conn.close(code, reason)
+        dropped++
+      }
+    }
+    return dropped
+  }
+
+  isAway(userId: number): boolean {
+    const until = this.away.get(userId)
+    if (until === undefined) return false
+    if (Date.now() < until) return true
+    this.away.delete(userId)
+    return false
   }
 
   /** Closes every connection of a room with the given code. */
@@ -95,6 +149,8 @@ export class MessagingHub {
   reset(): void {
     this.refuse = false
     this.thumbUps.clear()
+    this.streams.clear()
+    this.away.clear()
   }
 
   /** Counts a batch of thumbs-up and announces it to the room. */

@@ -5,7 +5,7 @@
 /** A command as the client sends it; exactly one method field is set. */
 export interface Command {
   id?: number
-  connect?: { token?: string; data?: unknown; name?: string; version?: string; subs?: Record<string, unknown> }
+  connect?: { token?: string; data?: unknown; name?: string; version?: string; subs?: Record<string, SubscribeRequest | undefined> }
   subscribe?: { channel?: string }
   unsubscribe?: { channel?: string }
   publish?: { channel?: string; data?: unknown }
@@ -17,6 +17,23 @@ export interface Command {
   history?: unknown
   refresh?: unknown
   sub_refresh?: unknown
+}
+
+/** What a reconnecting client asks of a server-side subscription: the last position it saw. */
+export interface SubscribeRequest {
+  recover?: boolean
+  offset?: unknown
+  epoch?: unknown
+}
+
+/** A server-side subscription as the connect reply reports it. */
+export interface SubscribeResult {
+  recoverable?: boolean
+  epoch?: string
+  offset?: number
+  was_recovering?: boolean
+  recovered?: boolean
+  publications?: { data: unknown; offset: number }[]
 }
 
 export interface ClientInfo {
@@ -54,7 +71,8 @@ export const Disconnect = {
 
 export type Reply = Record<string, unknown>
 
-export const pushPublication = (channel: string, data: unknown): Reply => ({ push: { channel, pub: { data } } })
+export const pushPublication = (channel: string, data: unknown, offset?: number | null): Reply =>
+  ({ push: { channel, pub: offset ? { data, offset } : { data } } })
 export const pushJoin = (channel: string, info: ClientInfo): Reply => ({ push: { channel, join: { info } } })
 export const pushLeave = (channel: string, info: ClientInfo): Reply => ({ push: { channel, leave: { info } } })
 export const errorReply = (id: number, error: ProtocolError): Reply => ({ id, error })
