@@ -96,6 +96,11 @@ export interface SystemPlatform {
   info(): Outcome<SystemInfo>
   /** The network type the system last reported (kept current), so a page can ask it synchronously. */
   networkType(): NetworkType
+  /**
+   * Tells each change between having a network and having none (the browser's online and
+   * offline events, the Network plugin on a phone). Gives the removal function.
+   */
+  onNetworkChange(handler: (online: boolean) => void): () => void
   /** Opens an address in the system (app-store links, settings); false when it cannot. */
   openUrl(url: string): Promise<boolean>
   /** Opens this app's details screen of the system settings (Android); false when it cannot. */

@@ -52,6 +52,15 @@ export const useNoticeStore = defineStore(storeId('noticeStore'), {
     removeGiftGifByIndex(index: number): boolean {
       return removeAt(this.giftGifNotices, index)
     },
+    /**
+     * After a long absence only the newest animated gift still plays: whether it waits as a
+     * card or already as an animation. Every card still shows.
+     */
+    keepNewestAnimation(animated: (notice: MessageNotice) => boolean) {
+      const pending = this.giftNotices.filter(animated)
+      this.giftGifNotices = pending.length ? [] : this.giftGifNotices.slice(-1)
+      for (const notice of pending.slice(0, -1)) notice.NoAnimation = true
+    },
     /** Withdraws the queued reward and gift notices of a message; gives how many went. */
     removeNotice(noticeId: string | number): number {
       const withdrawn = (notice: MessageNotice) => notice.MsgId !== undefined && String(notice.MsgId) === String(noticeId)

@@ -31,6 +31,8 @@ export interface JoinNotice {
 export interface MessageNotice {
   FromNickname?: string
   Payload?: Record<string, unknown>
+  /** The card shows, the gift's animation does not (it arrived while the room was away). */
+  NoAnimation?: boolean
   [field: string]: unknown
 }
 

@@ -119,7 +119,7 @@ describe('live player', () => {
     assert.equal(shown.kind, 'file')
   })
 
-  it('retries a broken stream, gives up with "直播连接中断", and "点击重试" plays again', async () => {
+  it('retries a broken stream, tries the HLS line, gives up with "直播连接中断", and "点击重试" plays again', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const { page, logs } = await phone('android')
     await enterRoom(h, page, 1001)
@@ -130,7 +130,9 @@ describe('live player', () => {
     await page.getByText('直播连接中断').waitFor({ timeout: 90_000 })
     await screenshot(page, 'player-failed')
     const waits = logs.filter((l) => l.includes('尝试重连... 第 ')).map((l) => /等待 (\d+) 秒/.exec(l)?.[1])
-    assert.deepEqual(waits, ['2', '4', '6', '8', '10'])
+    // FLV fails its first two retries, then its HLS runs the whole loop (both are cut).
+    assert.deepEqual(waits, ['2', '4', '2', '4', '6', '8', '10'])
+    assert.equal(logs.filter((l) => l.includes('切换直播线路:')).length, 1)
     assert.equal(await page.locator('#video-player').count(), 0)
     await h.sandbox('POST', '/__sandbox/rooms/1001/stream', { up: true })
     await page.getByText('点击重试', { exact: true }).click()

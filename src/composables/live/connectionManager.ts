@@ -28,8 +28,13 @@ const RECONNECT_DELAY_MS = 1000
 /** Checks the chat server description, builds the messaging client and keeps the one current client. */
 export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
   const reactions = imReactions(slots)
+  const { health } = slots
   let cws: ImClient | null = null
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  // A client waiting out its back-off tries again at once (the network or the viewer is back).
+  health?.onChat((command) => {
+    if (command.do === 'reconnect' && cws?.status.value.state === 'connecting') health.networkEvents.dispatchEvent(new Event('online'))
+  })
 
   function handleConnect(servers: ChatServers | null | undefined, options: Record<string, unknown> | null | undefined): boolean {
     if (!Array.isArray(servers) || servers.length === 0) {
@@ -50,7 +55,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
       }
       // One connection per room: a second connect replaces the first instead of doubling every line.
       if (cws) handleDisconnect()
-      const client = createImClient({ endpoint, token: useUserStore().loginInfo.Token, options })
+      const client = createImClient({ endpoint, token: useUserStore().loginInfo.Token, options, networkEvents: health?.networkEvents })
       reactions.forget()
       client.listen(reactions.react)
       cws = client

@@ -20,6 +20,7 @@ export interface ConnInfo {
 }
 
 export type ImEvent =
+  | { type: 'connecting'; code: number; reason: string }
   | { type: 'connected'; client: string; transport: string }
   | { type: 'subscribed'; channel: string }
   | { type: 'unsubscribed'; channel: string }
@@ -37,6 +38,8 @@ export interface ImClientConfig {
   token: string | undefined
   /** `Options` of the chat server description, passed through unread. */
   options: Record<string, unknown>
+  /** "online" and "offline" as the app hears them (the client reconnects at once on "online"). */
+  networkEvents?: EventTarget
 }
 
 export interface ImClient {
@@ -61,8 +64,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The client configuration: the options, then the token and the adapter, and never debug output (it prints the token). */
-export function clientConfig({ token, options }: ImClientConfig): Record<string, unknown> {
-  return { ...options, debug: false, data: { token }, websocket: WebsocketAdapter }
+export function clientConfig({ token, options, networkEvents }: ImClientConfig): Record<string, unknown> {
+  const config: Record<string, unknown> = { ...options, debug: false, data: { token }, websocket: WebsocketAdapter }
+  if (networkEvents) config.networkEventTarget = networkEvents
+  return config
 }
 
 export function createImClient(config: ImClientConfig): ImClient {
@@ -82,7 +87,11 @@ export function createImClient(config: ImClientConfig): ImClient {
     }
   }
 
-  client.on('connecting', () => { if (!closed) status.value = { state: 'connecting' } })
+  client.on('connecting', (ctx) => {
+    if (closed) return
+    status.value = { state: 'connecting' }
+    emit({ type: 'connecting', code: ctx.code, reason: ctx.reason })
+  })
   client.on('connected', (ctx) => {
     if (closed) return
     transport = ctx.transport

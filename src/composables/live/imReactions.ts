@@ -5,6 +5,7 @@ import { useLiveStore } from '@/stores'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import type { ConnInfo, ImEvent } from './imClient'
 import { appendLine, systemLine, type ChatSink } from './systemLine'
+import type { RoomHealthPort } from '@/composables/room/health/roomHealth'
 
 /** The server's connection limit: logging in again is the way out. */
 export const CONNECTION_LIMIT_CODE = 3504
@@ -17,6 +18,8 @@ export interface ImReactionSlots {
   chatSink: ChatSink
   livePlayerRef: Ref<LivePlayerHandle | null>
   connInfo: Ref<ConnInfo>
+  /** The room's health; without one every failure is told. */
+  health?: RoomHealthPort
   /** The message handler's `onImMsg`. */
   onPublication: (event: { data?: unknown }) => void
   /** The connection ended and will not come back by itself (a terminal code, an unsubscribe). */
@@ -26,7 +29,7 @@ export interface ImReactionSlots {
 }
 
 /** What the room does with the messaging client's events: system lines, the error counter, the player, `connInfo`. */
-export function imReactions({ chatSink, livePlayerRef, connInfo, onPublication, onEnded, onRoomSubscribed }: ImReactionSlots) {
+export function imReactions({ chatSink, livePlayerRef, connInfo, health, onPublication, onEnded, onRoomSubscribed }: ImReactionSlots) {
   const liveStore = useLiveStore()
   // The counter belongs to this room: failures of an earlier room say nothing about this one.
   liveStore.resetConnectErrorNum()
@@ -39,6 +42,7 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, onPublication, 
     // The picture may have stalled during the outage: it starts again at the live edge.
     if (liveStore.connectErrorNum >= TROUBLE_ERRORS) livePlayerRef.value?.reloadLive()
     liveStore.resetConnectErrorNum()
+    health?.reportChat('connected')
     onRoomSubscribed?.()
   }
 
@@ -49,7 +53,9 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, onPublication, 
 
   function onError(error: unknown): void {
     log.error('消息连接出错:', error)
-    onSubFailed()
+    // The health says whether to tell it (offline, every attempt fails and the banner says why).
+    if (health) health.reportChat('error')
+    else onSubFailed()
   }
 
   function onDisconnected(code: number, reason: string): void {
@@ -62,17 +68,21 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, onPublication, 
       log.info('连接已断开，正在重连...')
     }
     // The client only reports "disconnected" once it has given up retrying.
+    health?.reportChat('ended')
     onEnded?.(code)
   }
 
   function onUnsubscribe(channel: string): void {
     log.info('已退订频道:', channel)
     // Without its room channel the connection carries nothing more for this page.
-    if (ROOM_CHANNEL.test(channel)) onEnded?.(DISCONNECT_CALLED)
+    if (!ROOM_CHANNEL.test(channel)) return
+    health?.reportChat('ended')
+    onEnded?.(DISCONNECT_CALLED)
   }
 
   function react(event: ImEvent): void {
     switch (event.type) {
+      case 'connecting': health?.reportChat('connecting'); break
       case 'connected': ownClient = event.client; break
       case 'subscribed': onSubscribe(event.channel); break
       case 'unsubscribed': onUnsubscribe(event.channel); break
@@ -87,6 +97,8 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, onPublication, 
         break
     }
   }
+
+  health?.onChat((command) => { if (command.do === 'tellFailure') onSubFailed() })
 
   /** A new client starts without an id of its own. */
   function forget(): void {

@@ -15,6 +15,13 @@ export type NoticeCard =
   | { id: number; kind: 'reward'; data: MessageNotice; show: boolean; shownAt: number }
   | { id: number; kind: 'gift'; data: MessageNotice; gift: GiftRecord | undefined; show: boolean; shownAt: number }
 
+export const ANIMATED_GIFT = 2
+
+/** The catalogue record of a gift notice's gift. */
+export function giftOf(notice: MessageNotice): GiftRecord | undefined {
+  const payload = asRecord(notice.Payload) ?? {}
+  return useAssetsStore().getGifts.find((g) => sameId(g.ID, payload.GiftId))
+}
 
 /**
  * The notice overlay: five repeating timers take queued notices into cards, show one card a
@@ -23,7 +30,6 @@ export type NoticeCard =
  */
 export function useChannelNotice() {
   const notices = useNoticeStore()
-  const assets = useAssetsStore()
   const waiting: NoticeCard[] = []
   const shown = reactive<NoticeCard[]>([])
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -55,8 +61,8 @@ export function useChannelNotice() {
     const data = notices.shiftGift()
     if (!data) return
     const payload = asRecord(data.Payload) ?? {}
-    const gift = assets.getGifts.find((g) => sameId(g.ID, payload.GiftId))
-    if (gift?.GiftType === 2) notices.pushGiftGif({ ...gift, ...payload })
+    const gift = giftOf(data)
+    if (gift?.GiftType === ANIMATED_GIFT && !data.NoAnimation) notices.pushGiftGif({ ...gift, ...payload })
     waiting.push({ id: nextId++, kind: 'gift', data, gift, show: false, shownAt: 0 })
   }
 

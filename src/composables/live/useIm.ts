@@ -4,6 +4,7 @@ import { connectionManager, type ChatServers, type ConnInfo } from './connection
 import type { ImClient } from './imClient'
 import { messageHandler } from './messageHandler'
 import type { ChatSink } from './systemLine'
+import type { RoomHealthPort } from '@/composables/room/health/roomHealth'
 
 export type { ChatServers } from './connectionManager'
 
@@ -13,18 +14,20 @@ export interface ImSlots {
   livePlayerRef: Ref<LivePlayerHandle | null>
   imRef: Ref<ImClient | null>
   isLive: Ref<boolean>
+  /** The room's health: the connection reports into it and reconnects when it says so. */
+  health?: RoomHealthPort
   /** The connection ended for good (see `imReactions`). */
   onEnded?: (code: number) => void
   onRoomSubscribed?: () => void
 }
 
 /** The live page's messaging binding: created at set-up, connected once the room is entered. */
-export function useIm({ chatSink, livePlayerRef, imRef, isLive, onEnded, onRoomSubscribed }: ImSlots) {
+export function useIm({ chatSink, livePlayerRef, imRef, isLive, health, onEnded, onRoomSubscribed }: ImSlots) {
   // This viewer's own connection info, as the server attached it to its join.
   const connInfo: Ref<ConnInfo> = ref({})
   const { onImMsg } = messageHandler({ chatSink, connInfo, isLive })
   const manager = connectionManager({
-    chatSink, livePlayerRef, imRef, connInfo, onPublication: onImMsg, onEnded, onRoomSubscribed,
+    chatSink, livePlayerRef, imRef, connInfo, onPublication: onImMsg, health, onEnded, onRoomSubscribed,
   })
 
   return {

@@ -1,5 +1,6 @@
 import type { WatchAddress } from '@/stores/types'
 import { kindOfAddress, type PlayableSource } from '@core/media/types'
+import { addressOf, nextChoice, type LineChoice } from './lineFallback'
 
 export interface SourceInputs {
   /** The statement dialog is up. */
@@ -9,6 +10,8 @@ export interface SourceInputs {
   isLive: boolean
   streams: readonly WatchAddress[]
   ios: boolean
+  /** The live address the room's health settled on; null: the first of the order. */
+  choice?: LineChoice | null
   /** The programme's item for now. */
   taskUrl: string | null
   /** The room's live info has answered since the statement; until then the programme waits. */
@@ -20,10 +23,10 @@ export function currentSource(inputs: SourceInputs): PlayableSource | null {
   if (inputs.helloShow) return null
   if (inputs.explicitUrl) return { url: inputs.explicitUrl, kind: kindOfAddress(inputs.explicitUrl), live: false }
   if (inputs.isLive && inputs.streams.length) {
-    // Only the first entry is ever used: HLS on iOS, FLV elsewhere.
-    const first = inputs.streams[0]!
-    const url = inputs.ios ? first.PullHls : first.PullFlv
-    return url ? { url, kind: inputs.ios ? 'hls' : 'flv', live: true } : null
+    // First HLS on iOS, FLV elsewhere; the health moves on to other addresses when these fail.
+    const choice = inputs.choice ?? nextChoice(inputs.streams, inputs.ios, null)
+    const url = choice ? addressOf(inputs.streams, choice) : ''
+    return url && choice ? { url, kind: choice.pull === 'PullHls' ? 'hls' : 'flv', live: true } : null
   }
   // Starting the programme only to switch to the stream a moment later delays the stream.
   if (inputs.taskUrl && inputs.liveKnown) return { url: inputs.taskUrl, kind: kindOfAddress(inputs.taskUrl), live: false }

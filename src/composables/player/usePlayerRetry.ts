@@ -1,19 +1,26 @@
-import { onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+import { t } from '@/locale'
 import { log } from '@core/log'
+import { createRoomHealth, type RoomHealthPort } from '@/composables/room/health/roomHealth'
+import type { PictureCommand } from '@/composables/room/health/healthModel'
 
+export { MAX_RETRIES, RETRY_STEP_MS } from '@/composables/room/health/healthModel'
 export const RELOAD_GAP_MS = 50
-export const MAX_RETRIES = 5
-export const RETRY_STEP_MS = 2000
+
+/** A player outside a room keeps the plain retry loop: no network watch, no line fallback. */
+const standalone = () => createRoomHealth({ streams: () => [], ios: false, live: () => false })
 
 /**
- * The player's element and failure state: a reload removes the element for 50 ms; errors
- * are retried after 2, 4, 6, 8 and 10 s, and the sixth error in a row without a start gives up.
+ * The player's element and failure state. A reload removes the element for 50 ms. What a
+ * failure, a stall or the network's return leads to (a wait of 2, 4, 6, 8 or 10 s, another
+ * line, giving up) is the room health's call; this carries it out.
  */
-export function usePlayerRetry() {
+export function usePlayerRetry(health: RoomHealthPort = standalone()) {
   const present = ref(true)
   const waiting = ref(false)
   const failed = ref(false)
-  const retryCount = ref(0)
+  const retryCount = computed(() => health.state.value.picture.retries)
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   let retryTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -33,40 +40,62 @@ export function usePlayerRetry() {
     }, RELOAD_GAP_MS)
   }
 
+  function obey(command: PictureCommand): void {
+    switch (command.do) {
+      case 'retry':
+        log.warn('尝试重连... 第 ', `${command.attempt} 次，等待 ${command.waitMs / 1000} 秒`)
+        waiting.value = true
+        cancelRetry()
+        retryTimer = setTimeout(() => {
+          retryTimer = undefined
+          reload()
+        }, command.waitMs)
+        break
+      case 'reload':
+        cancelRetry()
+        reload()
+        break
+      case 'switch':
+        // The source follows the new address; a fresh element takes it.
+        cancelRetry()
+        log.warn('切换直播线路:', command.choice)
+        void platform.overlays.toast({
+          message: t(command.because === 'stalls' ? 'error.streamWatingChange' : 'error.streamErrorChange'), icon: 'none',
+        })
+        reload()
+        break
+      case 'fail':
+        cancelRetry()
+        waiting.value = false
+        failed.value = true
+        present.value = false
+        break
+    }
+  }
+  const offCommands = health.onPicture(obey)
+
   function onStarted() {
     waiting.value = false
     failed.value = false
-    retryCount.value = 0
+    health.reportPicture('started')
   }
 
   function onWaiting() {
     waiting.value = true
+    health.reportPicture('waiting')
   }
 
   function onError() {
     waiting.value = false
     // One failure is retried once, however many ways the element and the library report it.
     if (failed.value || retryTimer) return
-    if (retryCount.value < MAX_RETRIES) {
-      retryCount.value += 1
-      const wait = RETRY_STEP_MS * retryCount.value
-      log.warn('尝试重连... 第 ', `${retryCount.value} 次，等待 ${wait / 1000} 秒`)
-      waiting.value = true
-      retryTimer = setTimeout(() => {
-        retryTimer = undefined
-        reload()
-      }, wait)
-      return
-    }
-    failed.value = true
-    present.value = false
+    health.reportPicture('error')
   }
 
   /** The "点击重试" button: a fresh start of the loop. */
   function retryNow() {
     cancelRetry()
-    retryCount.value = 0
-    reload()
+    health.reportPicture('retryTapped')
   }
 
   /** Ends playback at once and offers the retry button. */
@@ -80,6 +109,7 @@ export function usePlayerRetry() {
   }
 
   onScopeDispose(() => {
+    offCommands()
     cancelRetry()
     clearTimeout(reloadTimer)
   })

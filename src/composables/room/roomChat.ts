@@ -47,7 +47,7 @@ export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicCh
   function lost(): void {
     live = false
     failures += 1
-    appendLine(chatSink, { ...systemLine(CHAT_LOST_TEXT), onTap: retry })
+    appendLine(chatSink, { ...systemLine(CHAT_LOST_TEXT), onTap: () => retry() })
   }
 
   async function initChannel(): Promise<void> {
@@ -73,7 +73,8 @@ export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicCh
     }
   }
 
-  function retry(): void {
+  /** A tap waits its back-off; `now` (the network is back) does not. */
+  function retry(now = false): void {
     if (live || retryTimer !== null) return
     retryTimer = setTimeout(() => {
       void (async () => {
@@ -81,7 +82,7 @@ export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicCh
         retryTimer = null
         await initChannel()
       })()
-    }, retryDelay(failures))
+    }, now ? 0 : retryDelay(failures))
   }
 
   function subscribed(): void {

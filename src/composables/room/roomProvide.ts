@@ -2,6 +2,7 @@ import type { InjectionKey, Ref, ShallowRef } from 'vue'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import type { ImClient } from '@/composables/live/imClient'
 import type { ChatList } from '@/composables/live/usePublicChannelList'
+import type { RoomHealthPort } from './health/roomHealth'
 
 // Values the live page and its room share with the page's widgets, looked up by these keys.
 
@@ -19,3 +20,5 @@ export const IM_REF_KEY: InjectionKey<Ref<ImClient | null>> = Symbol('imRef')
 export const CHAT_LIST_KEY: InjectionKey<ChatList> = Symbol('chatList')
 /** The live page is covered or in the background: canvas work pauses. */
 export const PAGE_HIDDEN_KEY: InjectionKey<Ref<boolean>> = Symbol('pageHidden')
+/** The room's health: the picture, the chat and the gifts report into it (the banner reads it). */
+export const ROOM_HEALTH_KEY: InjectionKey<RoomHealthPort> = Symbol('roomHealth')

@@ -1,13 +1,15 @@
 import { computed, provide, reactive, ref, shallowRef } from 'vue'
 import type { ChatServerPayload, RoomInfo } from '@/api'
-import { useRoomStore } from '@/stores'
+import { useLiveStore, useRoomStore } from '@/stores'
+import { isIOS } from '@/composables/useDevice'
+import { createRoomHealth } from './health/roomHealth'
 import type { ImClient } from '@/composables/live/imClient'
 import { createChatList } from '@/composables/live/usePublicChannelList'
 import type { PublicChannelPanelHandle } from '@/composables/live/handles'
 import type { LivePlayerHandle } from '@/composables/player/handles'
 import { DEFAULT_VISITOR_LOGIN_INTERVAL, type GuestEntry } from './useHelloCheck'
 import type { PassportOptions } from './usePassport'
-import { CHAT_LIST_KEY, IM_REF_KEY, IS_LIVE_KEY, LIVE_INFO_ANSWERED_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY } from './roomProvide'
+import { CHAT_LIST_KEY, IM_REF_KEY, IS_LIVE_KEY, LIVE_INFO_ANSWERED_KEY, LIVE_PLAYER_REF_KEY, PLAY_AD_KEY, ROOM_HEALTH_KEY } from './roomProvide'
 
 /** Where the room's start-up is: running (and for a while), failed to open the room, or over. */
 export type StartupState = 'running' | 'slow' | 'failed' | 'done'
@@ -15,12 +17,15 @@ export type StartupState = 'running' | 'slow' | 'failed' | 'done'
 /** The state of one room, created at page setup and dropped with the page. */
 export function createRoomState() {
   const roomStore = useRoomStore()
+  const liveStore = useLiveStore()
+  const isLive = ref(false)
   return {
     /** The full base info, for the header. */
     baseInfo: ref<RoomInfo | null>(null),
     roomInfo: computed<RoomInfo>(() => roomStore.roomInfo),
     chatServer: ref<ChatServerPayload | null>(null),
-    isLive: ref(false),
+    isLive,
+    health: createRoomHealth({ streams: () => liveStore.liveInfo, ios: isIOS(), live: () => isLive.value && liveStore.liveInfo.length > 0 }),
     /** A live stream is available. */
     showPlayer: ref(false),
     /** The live info has answered (or failed) at least once. */
@@ -50,4 +55,5 @@ export function provideRoomState(state: RoomState): void {
   provide(PLAY_AD_KEY, state.playAd)
   provide(IM_REF_KEY, state.imRef)
   provide(CHAT_LIST_KEY, state.chatList)
+  provide(ROOM_HEALTH_KEY, state.health)
 }

@@ -4,6 +4,7 @@ import { globalBus } from '@/platform/globalBus'
 import { GIFT_SUB_WINDOW } from '@/app/subWindows'
 import { GIFT_ANIMATION_EVENTS } from '@/app/giftEvents'
 import { useNoticeStore } from '@/stores'
+import { ANIMATED_GIFT, giftOf } from '@/composables/live/useChannelNotice'
 import { log } from '@core/log'
 
 /** An animation that has not ended this long after it was sent is ended by force. */
@@ -86,6 +87,11 @@ export function useGiftAnimation(hidden: Ref<boolean> = ref(false)) {
     }
   }
 
+  /** Back after a long absence: of the gifts that came meanwhile only the newest plays. */
+  function keepNewest(): void {
+    notices.keepNewestAnimation((notice) => giftOf(notice)?.GiftType === ANIMATED_GIFT)
+  }
+
   let offFinished: (() => void) | null = null
   let stopWatches: (() => void)[] = []
 
@@ -119,5 +125,5 @@ export function useGiftAnimation(hidden: Ref<boolean> = ref(false)) {
     onUnmounted(unmount)
   }
 
-  return { isGiftPlaying, playNextGift, mount, unmount }
+  return { isGiftPlaying, playNextGift, keepNewest, mount, unmount }
 }

@@ -32,7 +32,7 @@ export function useLivePage() {
   const subWindowLayer = ref<HTMLElement | null>(null)
   useSubWindows(subWindowLayer, () => liveSubWindows(useRoomStore()))
   usePanelResponders()
-  useGiftAnimation(hidden)
+  const gifts = useGiftAnimation(hidden)
 
   // 4. The room controller and its messaging binding.
   const playerRef = ref<PlayerWidgetHandle | null>(null)
@@ -58,12 +58,14 @@ export function useLivePage() {
   }
 
   const room = useRoom({ fetchBaseInfo, helloCallback })
+  const offGiftCommands = room.health.onGifts((command) => { if (command.do === 'keepNewest') gifts.keepNewest() })
 
   // 5. Back press, hide and show.
   useRoomExit()
   let covered = false
 
   function onShow(): void {
+    room.health.reportPage(true)
     hidden.value = false
     room.setCovered(false)
     log.log('应用在前台且可见')
@@ -72,6 +74,7 @@ export function useLivePage() {
   }
 
   function onHide(): void {
+    room.health.reportPage(false)
     hidden.value = true
     // A covered page rests: the chat list catches up in one change on return.
     room.setCovered(true)
@@ -88,6 +91,7 @@ export function useLivePage() {
   if (getCurrentInstance()) {
     onUnmounted(() => {
       stopWelcomeTimer()
+      offGiftCommands()
       offAppHide()
       offAppShow()
     })

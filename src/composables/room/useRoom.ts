@@ -20,6 +20,7 @@ export function createRoom({ fetchBaseInfo, helloCallback }: UseRoomOptions) {
   const state = createRoomState()
   const { handleConnect, handleDisconnect } = useIm({
     chatSink: state.chatList, livePlayerRef: state.livePlayerRef, imRef: state.imRef, isLive: state.isLive,
+    health: state.health,
     onEnded: () => chat.lost(),
     onRoomSubscribed: () => chat.subscribed(),
   })
@@ -29,8 +30,12 @@ export function createRoom({ fetchBaseInfo, helloCallback }: UseRoomOptions) {
     publicChannelRef: state.publicChannelRef, handleConnect,
   })
   const startup = createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCallback })
+  // The chat that ended for good comes back when the network or the viewer does.
+  const offChatCommands = state.health.onChat((command) => { if (command.do === 'reconnect') chat.retry(true) })
 
   function dispose(): void {
+    offChatCommands()
+    state.health.dispose()
     chat.dispose()
     handleDisconnect()
     state.chatList.dispose()
@@ -45,7 +50,10 @@ export type Room = ReturnType<typeof createRoom>
 export function runRoom(room: Room): void {
   provideRoomState(room)
   if (getCurrentInstance()) {
-    onMounted(() => { void room.startRoom() })
+    onMounted(() => {
+      room.health.start()
+      void room.startRoom()
+    })
     onUnmounted(room.dispose)
   }
 }
@@ -57,7 +65,7 @@ export function useRoom(options: UseRoomOptions) {
   const { baseInfo, roomInfo, helloShow, passportOptions, guestEntry, publicChannelRef, startup, helloCheck, fetchPassport, startRoom } = room
   /** The page is covered or back on top: the room's chat list rests meanwhile. */
   const setCovered = room.chatList.setCovered
-  return { baseInfo, roomInfo, helloShow, passportOptions, guestEntry, publicChannelRef, startup, helloCheck, fetchPassport, startRoom, setCovered }
+  return { baseInfo, roomInfo, helloShow, passportOptions, guestEntry, publicChannelRef, startup, helloCheck, fetchPassport, startRoom, setCovered, health: room.health }
 }
 
 export type RoomController = ReturnType<typeof useRoom>

@@ -84,7 +84,19 @@ async function watchNativeNetwork(report: (type: NetworkType) => void): Promise<
 export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatform> {
   const native = Capacitor.isNativePlatform()
   let nativeNetwork: NetworkType = 'unknown'
-  const network = native ? watchNativeNetwork((type) => { nativeNetwork = type }) : Promise.resolve()
+  const networkHandlers = new Set<(online: boolean) => void>()
+  const tell = (online: boolean) => { for (const handler of [...networkHandlers]) handler(online) }
+  const network = native
+    ? watchNativeNetwork((type) => {
+      const was = nativeNetwork !== 'none'
+      nativeNetwork = type
+      if (was !== (type !== 'none')) tell(type !== 'none')
+    })
+    : Promise.resolve()
+  if (!native) {
+    window.addEventListener('online', () => tell(true))
+    window.addEventListener('offline', () => tell(false))
+  }
   let info: Outcome<SystemInfo>
   try {
     info = { ok: true, value: await readInfo(opts) }
@@ -95,6 +107,10 @@ export async function createSystem(opts: WebSystemOptions): Promise<SystemPlatfo
   return {
     info: () => info,
     networkType: () => (native ? nativeNetwork : browserNetworkType()),
+    onNetworkChange(handler) {
+      networkHandlers.add(handler)
+      return () => { networkHandlers.delete(handler) }
+    },
     async openUrl(url) {
       if (Capacitor.isNativePlatform()) {
         try {

@@ -101,6 +101,26 @@ describe('noticeStore queues', () => {
   })
 })
 
+describe('noticeStore.keepNewestAnimation', () => {
+  // Gift notices named by sender; an upper-case sender gave an animated gift.
+  const animated = (n: { FromNickname?: string }) => /^[A-Z]$/.test(n.FromNickname ?? '')
+  it.each<[string, string[], string[], string[], string[]]>([
+    ['animations queued and no card waiting: the newest animation stays', [], ['a.svga', 'b.svga', 'c.svga'], ['c.svga'], []],
+    ['animated cards still waiting: only the newest of them will animate', ['A', 'x', 'B', 'C', 'y'], ['a.svga'], [], ['A', 'B']],
+    ['waiting cards without animation leave the queued animation alone', ['x', 'y'], ['a.svga', 'b.svga'], ['b.svga'], []],
+    ['nothing queued: nothing changes', [], [], [], []],
+  ])('%s', (_name, cards, queued, leftQueued, quiet) => {
+    const notices = useNoticeStore()
+    for (const FromNickname of cards) notices.pushGift({ FromNickname })
+    for (const GiftUrl of queued) notices.pushGiftGif({ GiftUrl })
+    notices.keepNewestAnimation(animated)
+    expect(notices.giftGifNotices.map((n) => n.GiftUrl)).toEqual(leftQueued)
+    // Every card still shows; the quiet ones without their animation.
+    expect(notices.giftNotices.map((n) => n.FromNickname)).toEqual(cards)
+    expect(notices.giftNotices.filter((n) => n.NoAnimation).map((n) => n.FromNickname)).toEqual(quiet)
+  })
+})
+
 describe('streamStore', () => {
   it('downgradePullType three times from PullArtc ends at PullHls', () => {
     const stream = useStreamStore()

@@ -24,6 +24,7 @@ export interface FakePlatform extends Platform {
     loading: string | null
     setHttp(handler: HttpHandler): void
     setCloud(handler: (operation: string, args: unknown[]) => Outcome<unknown>): void
+    /** Sets the network type; a change between none and some network is told to the listeners. */
     setNetwork(type: NetworkType): void
     setSystem(info: Partial<SystemInfo> | null): void
     setOpenUrl(handler: (url: string) => boolean): void
@@ -141,6 +142,7 @@ export function createFakePlatform(): FakePlatform {
   let http: HttpHandler = () => ({ ok: false, message: 'no handler' })
   let cloud: (operation: string, args: unknown[]) => Outcome<unknown> = () => ({ ok: false, message: 'no cloud' })
   let network: NetworkType = 'wifi'
+  const networkHandlers = new Set<(online: boolean) => void>()
   let openUrl: (url: string) => boolean = () => true
   let wechat: () => Promise<Outcome<{ code: string }>> = async () => ({ ok: false, message: 'login:fail no wechat' })
   let socketOpen: (url: string, protocols: string[]) => Outcome<void> = () => ({ ok: true, value: undefined })
@@ -157,7 +159,11 @@ export function createFakePlatform(): FakePlatform {
     pickedImages: [], chooseImageCalls: [], previews: [], pickedImageLists: [], chooseImagesCalls: [],
     setHttp: (h) => { http = h },
     setCloud: (h) => { cloud = h },
-    setNetwork: (t) => { network = t },
+    setNetwork: (t) => {
+      const was = network !== 'none'
+      network = t
+      if (was !== (t !== 'none')) for (const handler of [...networkHandlers]) handler(t !== 'none')
+    },
     setSystem: (info) => { system = info === null ? null : { ...system!, ...info } },
     setOpenUrl: (h) => { openUrl = h },
     wechatCalls: 0,
@@ -213,6 +219,10 @@ export function createFakePlatform(): FakePlatform {
     system: {
       info: () => (system ? { ok: true, value: system } : { ok: false, message: 'system info unavailable' }),
       networkType: () => network,
+      onNetworkChange(handler) {
+        networkHandlers.add(handler)
+        return () => { networkHandlers.delete(handler) }
+      },
       openUrl: async (url) => { fake.openedUrls.push(url); return openUrl(url) },
       openAppSettings: async () => { fake.appSettingsCalls += 1; return fake.appSettingsOpens },
       origin: () => 'http://sandbox.test',

@@ -45,10 +45,10 @@ describe('the messaging client', () => {
     await server.join('1024', 'own-1', { LoginIp: '10.0.0.7' })
     await server.close(3500, 'invalid token')
     expect(client.status.value).toEqual({ state: 'disconnected', code: 3500, reason: 'invalid token' })
-    expect(events).toEqual(['connected', 'subscribed', 'publication', 'join', 'disconnected'])
+    expect(events).toEqual(['connecting', 'connected', 'subscribed', 'publication', 'join', 'disconnected'])
     client.disconnect()
     await flush()
-    expect(events).toHaveLength(5)
+    expect(events).toHaveLength(6)
   })
 
   it('keeps a failing listener away from the client', async () => {
@@ -60,6 +60,6 @@ describe('the messaging client', () => {
     await server.accept('own-1')
     await server.publish('1024', { PayloadType: 2003 })
     expect(client.status.value.state).toBe('connected')
-    expect(seen).toEqual(['connected', 'subscribed', 'publication'])
+    expect(seen).toEqual(['connecting', 'connected', 'subscribed', 'publication'])
   })
 })
