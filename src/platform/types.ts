@@ -367,6 +367,10 @@ export interface DrawingPlatform {
   addStyleSheet(id: string, css: string): void
   /** An SVG drawn once into a bitmap of `size` pixels, as a CSS `url(...)`; null where the page cannot draw it. */
   svgBitmapUrl(svg: string, size: number): Promise<string | null>
+  /** Runs the callback once the page has idle time (at the latest after `maxWaitMs`); returns a cancel. */
+  whenIdle(callback: () => void, maxWaitMs: number): () => void
+  /** Resolves on a later turn of the script thread, after the input that waits (a tap) has run. */
+  yieldToInput(): Promise<void>
 }
 
 export interface Platform {

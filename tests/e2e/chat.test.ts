@@ -101,7 +101,7 @@ describe('public chat between two viewers', () => {
     await screenshot(staff, 'chat-magic-panel')
     const name = await first.getAttribute('title')
     await first.click()
-    await staff.locator('.emoji-panel').waitFor({ state: 'detached' })
+    await staff.locator('.public-channel__emoji--open').waitFor({ state: 'detached' })
     for (const page of [staff, viewer]) {
       const magic = page.locator('[data-chat-list] .chat-line--magic')
       await magic.first().waitFor()

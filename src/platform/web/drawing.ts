@@ -1,8 +1,26 @@
 import type { DrawingPlatform } from '../types'
 
+interface TaskScheduler { yield?: () => Promise<void> }
+
+// A message-channel turn: queued behind input, unlike a microtask, and not clamped like a timer.
+function messageTurn(): () => Promise<void> {
+  let channel: MessageChannel | null = null
+  const waiting: (() => void)[] = []
+  return () => new Promise<void>((resolve) => {
+    if (!channel) {
+      channel = new MessageChannel()
+      channel.port1.onmessage = () => { waiting.shift()?.() }
+    }
+    waiting.push(resolve)
+    channel.port2.postMessage(null)
+  })
+}
+
 /** Frames, style sheets and bitmaps of the browser page. */
 export function createDrawing(): DrawingPlatform {
   const sheets = new Set<string>()
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  const yieldToInput = typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : messageTurn()
   return {
     requestFrame: (callback) => requestAnimationFrame(() => callback()),
     cancelFrame: (handle) => cancelAnimationFrame(handle),
@@ -35,5 +53,14 @@ export function createDrawing(): DrawingPlatform {
         URL.revokeObjectURL(source)
       }
     },
+    whenIdle(callback, maxWaitMs) {
+      if (typeof requestIdleCallback === 'function') {
+        const handle = requestIdleCallback(() => callback(), { timeout: maxWaitMs })
+        return () => cancelIdleCallback(handle)
+      }
+      const timer = setTimeout(callback, Math.min(maxWaitMs, 200))
+      return () => clearTimeout(timer)
+    },
+    yieldToInput,
   }
 }

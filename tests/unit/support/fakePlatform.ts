@@ -192,6 +192,12 @@ export function createFakePlatform(): FakePlatform {
       cancelFrame: (handle) => clearTimeout(handle),
       addStyleSheet: (id, css) => { if (!fake.styleSheets.has(id)) fake.styleSheets.set(id, css) },
       svgBitmapUrl: async () => null,
+      // Idle time and later turns come as timers too.
+      whenIdle: (callback, maxWaitMs) => {
+        const timer = setTimeout(callback, Math.min(maxWaitMs, 50))
+        return () => clearTimeout(timer)
+      },
+      yieldToInput: () => new Promise((resolve) => setTimeout(resolve, 0)),
     },
     http: {
       async request(req) { fake.requests.push(req); return http(req) },

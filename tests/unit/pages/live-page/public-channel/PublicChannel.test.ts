@@ -23,6 +23,12 @@ async function openPanel(room: RoomSwitches, opts: { staff?: boolean; iosShow?: 
 // What the viewer sees: a folded button may stay in the page, hidden.
 const buttons = (wrapper: Awaited<ReturnType<typeof openPanel>>) => wrapper.findAll('[data-btn]').filter((b) => b.attributes('style')?.includes('display: none') !== true).map((b) => b.attributes('data-btn'))
 
+// Open: unfolded and reachable; the built panel stays in the page while folded.
+const panelShown = (wrapper: Awaited<ReturnType<typeof openPanel>>) => {
+  const box = wrapper.get('.public-channel__emoji')
+  return box.classes('public-channel__emoji--open') && box.attributes('inert') === undefined && wrapper.find('.emoji-panel').exists()
+}
+
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => {
   vi.useRealTimers()
@@ -69,29 +75,41 @@ describe('the input row', () => {
     expect(wrapper.emitted('openTool')).toHaveLength(1)
     vi.advanceTimersByTime(0)
     await nextTick()
-    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 
   it('folds the emoji panel for the gift button, whose window opens on its own', async () => {
     const wrapper = await openPanel({ IsChatEnabled: true, IsAllowSendGift: true }, { iosShow: true })
     await wrapper.get('[data-btn="emoji"]').trigger('click')
-    expect(wrapper.find('.emoji-panel').exists()).toBe(true)
+    expect(panelShown(wrapper)).toBe(true)
     await wrapper.get('[data-btn="gift"]').trigger('click')
-    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 })
 
 describe('the emoji panel', () => {
+  it('is built in the first idle time, folded and out of reach until the toggle opens it', async () => {
+    const wrapper = await openPanel({ IsChatEnabled: true })
+    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(wrapper.findAll('.emoji-panel [data-emoji]')).toHaveLength(80)
+    expect(wrapper.get('.public-channel__emoji').attributes()).toMatchObject({ inert: '', 'aria-hidden': 'true' })
+    await wrapper.get('[data-btn="emoji"]').trigger('click')
+    expect(panelShown(wrapper)).toBe(true)
+    expect(wrapper.get('.public-channel__emoji').attributes('aria-hidden')).toBe('false')
+  })
+
   it('opens from the toggle, puts a chosen emoji into the input, and folds when the input takes focus', async () => {
     const wrapper = await openPanel({ IsChatEnabled: true })
     await wrapper.get('[data-btn="emoji"]').trigger('click')
-    expect(wrapper.find('.emoji-panel').exists()).toBe(true)
+    expect(panelShown(wrapper)).toBe(true)
     expect(wrapper.find('[data-btn="keyboard"]').exists()).toBe(true)
     expect(wrapper.findAll('[data-emoji]')).toHaveLength(80)
     await wrapper.get('[data-emoji="[微笑]"]').trigger('click')
     expect((wrapper.get('[data-chat-input]').element as HTMLInputElement).value).toBe('[微笑]')
     await wrapper.get('[data-chat-input]').trigger('focus')
-    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
     expect(wrapper.find('[data-btn="emoji"]').exists()).toBe(true)
   })
 
@@ -99,7 +117,7 @@ describe('the emoji panel', () => {
     const wrapper = await openPanel({ IsChatEnabled: true })
     await wrapper.get('[data-btn="emoji"]').trigger('click')
     await wrapper.setProps({ toolWindowShow: true })
-    expect(wrapper.find('.emoji-panel').exists()).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 
   it('lists the room\'s magic emoji on its second tab', async () => {
