@@ -2,6 +2,7 @@ import { Centrifuge, type Subscription, type SubscriptionOptions } from 'centrif
 import { markRaw, readonly, shallowRef, type Ref } from 'vue'
 import { log } from '@core/log'
 import { WebsocketAdapter } from './websocketAdapter'
+import type { SubscribeInfo } from './imRecovery'
 
 // The one place that builds the messaging client, as the REST client has its own: endpoint,
 // token, the socket adapter and debug off. Everything else hears it as one typed union of
@@ -22,11 +23,12 @@ export interface ConnInfo {
 export type ImEvent =
   | { type: 'connecting'; code: number; reason: string }
   | { type: 'connected'; client: string; transport: string }
-  | { type: 'subscribed'; channel: string }
+  | { type: 'subscribed'; channel: string; sub: SubscribeInfo }
   | { type: 'unsubscribed'; channel: string }
   | { type: 'error'; error: unknown }
   | { type: 'disconnected'; code: number; reason: string }
-  | { type: 'publication'; channel: string; data: unknown }
+  /** `offset`: the publication's place in the channel's stream, when the server keeps one. */
+  | { type: 'publication'; channel: string; data: unknown; offset?: number }
   | { type: 'join'; channel: string; client: string; connInfo: ConnInfo | null }
   | { type: 'leave'; channel: string; client: string }
 
@@ -104,9 +106,18 @@ export function createImClient(config: ImClientConfig): ImClient {
     emit({ type: 'disconnected', code: ctx.code, reason: ctx.reason })
   })
   client.on('error', (ctx) => emit({ type: 'error', error: ctx.error }))
-  client.on('subscribed', (ctx) => emit({ type: 'subscribed', channel: ctx.channel }))
+  client.on('subscribed', (ctx) => emit({
+    type: 'subscribed',
+    channel: ctx.channel,
+    sub: {
+      recoverable: ctx.recoverable,
+      wasRecovering: ctx.wasRecovering,
+      recovered: ctx.recovered,
+      position: ctx.streamPosition ? { offset: ctx.streamPosition.offset, epoch: ctx.streamPosition.epoch } : null,
+    },
+  }))
   client.on('unsubscribed', (ctx) => emit({ type: 'unsubscribed', channel: ctx.channel }))
-  client.on('publication', (ctx) => emit({ type: 'publication', channel: ctx.channel, data: ctx.data }))
+  client.on('publication', (ctx) => emit({ type: 'publication', channel: ctx.channel, data: ctx.data, offset: ctx.offset }))
   client.on('join', (ctx) => emit({
     type: 'join', channel: ctx.channel, client: ctx.info.client, connInfo: isRecord(ctx.info.connInfo) ? { ...ctx.info.connInfo } : null,
   }))

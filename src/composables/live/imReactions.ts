@@ -6,6 +6,7 @@ import type { LivePlayerHandle } from '@/composables/player/handles'
 import type { ConnInfo, ImEvent } from './imClient'
 import { appendLine, systemLine, type ChatSink } from './systemLine'
 import type { RoomHealthPort } from '@/composables/room/health/roomHealth'
+import { createStreamTracker, MISSED_MESSAGES_TEXT, type RecoveryOutcome, type SubscribeInfo } from './imRecovery'
 
 /** The server's connection limit: logging in again is the way out. */
 export const CONNECTION_LIMIT_CODE = 3504
@@ -24,8 +25,8 @@ export interface ImReactionSlots {
   onPublication: (event: { data?: unknown }) => void
   /** The connection ended and will not come back by itself (a terminal code, an unsubscribe). */
   onEnded?: (code: number) => void
-  /** A room channel was subscribed (again). */
-  onRoomSubscribed?: () => void
+  /** A room channel was subscribed (again), with whether it took up where it left off. */
+  onRoomSubscribed?: (outcome: RecoveryOutcome) => void
 }
 
 /** What the room does with the messaging client's events: system lines, the error counter, the player, `connInfo`. */
@@ -35,15 +36,23 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, health, onPubli
   liveStore.resetConnectErrorNum()
   // This connection's own client id: only its join and leave speak for this viewer.
   let ownClient: string | null = null
+  // The room channel's position, kept across clients: a new client starts where the old one ended.
+  const stream = createStreamTracker()
+  let roomChannel: string | null = null
 
-  function onSubscribe(channel: string): void {
+  function onSubscribe(channel: string, sub?: SubscribeInfo): void {
     if (!ROOM_CHANNEL.test(channel)) return
     appendLine(chatSink, systemLine(t('im.connectSuccess')))
+    // A subscription without a report of its own (called by hand) is taken as a fresh one.
+    const outcome = sub ? stream.subscribed(sub) : 'fresh'
+    roomChannel = channel
+    // Recovered publications follow this event; lost ones are owned up to once, here.
+    if (outcome === 'missed') appendLine(chatSink, systemLine(MISSED_MESSAGES_TEXT))
     // The picture may have stalled during the outage: it starts again at the live edge.
     if (liveStore.connectErrorNum >= TROUBLE_ERRORS) livePlayerRef.value?.reloadLive()
     liveStore.resetConnectErrorNum()
-    health?.reportChat('connected')
-    onRoomSubscribed?.()
+    health?.reportChat(outcome === 'missed' ? 'missed' : 'connected')
+    onRoomSubscribed?.(outcome)
   }
 
   function onSubFailed(): void {
@@ -84,11 +93,14 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, health, onPubli
     switch (event.type) {
       case 'connecting': health?.reportChat('connecting'); break
       case 'connected': ownClient = event.client; break
-      case 'subscribed': onSubscribe(event.channel); break
+      case 'subscribed': onSubscribe(event.channel, event.sub); break
       case 'unsubscribed': onUnsubscribe(event.channel); break
       case 'error': onError(event.error); break
       case 'disconnected': onDisconnected(event.code, event.reason); break
-      case 'publication': onPublication({ data: event.data }); break
+      case 'publication':
+        if (event.channel === roomChannel) stream.published(event.offset)
+        onPublication({ data: event.data })
+        break
       case 'join':
         if (event.client === ownClient && event.connInfo) connInfo.value = event.connInfo
         break

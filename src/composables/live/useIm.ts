@@ -5,6 +5,7 @@ import type { ImClient } from './imClient'
 import { messageHandler } from './messageHandler'
 import type { ChatSink } from './systemLine'
 import type { RoomHealthPort } from '@/composables/room/health/roomHealth'
+import type { RecoveryOutcome } from './imRecovery'
 
 export type { ChatServers } from './connectionManager'
 
@@ -18,7 +19,7 @@ export interface ImSlots {
   health?: RoomHealthPort
   /** The connection ended for good (see `imReactions`). */
   onEnded?: (code: number) => void
-  onRoomSubscribed?: () => void
+  onRoomSubscribed?: (outcome: RecoveryOutcome) => void
 }
 
 /** The live page's messaging binding: created at set-up, connected once the room is entered. */

@@ -10,6 +10,7 @@ import type { LivePlayerHandle } from '@/composables/player/handles'
 import { useLiveStore, useUserStore } from '@/stores'
 import { fakePlatform } from '../../support/fakePlatform'
 import { flush, imServer } from './imServer'
+import { MISSED_MESSAGES_TEXT } from '@/composables/live/imRecovery'
 
 const WS = { transport: 'websocket', endpoint: 'wss://im.test/connection/websocket?room_id=1024' }
 
@@ -183,7 +184,8 @@ describe('connection events', () => {
     first.receive(JSON.stringify({ push: { channel: '1024', pub: { data: { PayloadType: 2003 } } } }))
     await flush()
     expect(publications).toEqual([])
-    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功'])
+    // The gap between the two clients cannot be recovered from a server without history.
+    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功', MISSED_MESSAGES_TEXT])
     expect(ended).toEqual([])
   })
 
@@ -291,5 +293,65 @@ describe('disconnect and status', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(manager.cws).not.toBeNull()
     expect(imRef.value).toBe(manager.cws)
+  })
+})
+
+describe('taking the room channel up where it left off', () => {
+  const FAST = { minReconnectDelay: 1, maxReconnectDelay: 1 }
+  const text = (n: number) => ({ PayloadType: 2000, MsgId: `m${n}`, Payload: { Content: `#${n}` } })
+
+  /** Connected with the channel's stream at offset 2 of epoch "e1", then one publication (3), then a passing drop. */
+  async function droppedAfterThree() {
+    const env = setup()
+    env.manager.handleConnect([WS], FAST)
+    await env.server.accept('own-1', '1024', { recoverable: true, epoch: 'e1', offset: 2 })
+    await env.server.publish('1024', text(3), 3)
+    await env.server.close(3001, 'shutdown')
+    await vi.advanceTimersByTimeAsync(20)
+    return env
+  }
+
+  it('asks for what followed the last publication and hands the missed ones to the handler once, in order', async () => {
+    const { server, publications, texts, subscribed } = await droppedAfterThree()
+    const connect = await server.accept('own-2', '1024', {
+      recoverable: true, epoch: 'e1', offset: 5, was_recovering: true, recovered: true,
+      publications: [{ data: text(4), offset: 4 }, { data: text(5), offset: 5 }],
+    })
+    expect(connect.connect).toMatchObject({ subs: { 1024: { recover: true, offset: 3, epoch: 'e1' } } })
+    await server.publish('1024', text(6), 6)
+    expect(publications).toEqual([text(3), text(4), text(5), text(6)])
+    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功'])
+    expect(subscribed.mock.calls).toEqual([['fresh'], ['recovered']])
+  })
+
+  it('owns up once to messages it could not recover, and goes on from the new position', async () => {
+    const { server, manager, publications, texts, subscribed } = await droppedAfterThree()
+    await server.accept('own-2', '1024', { recoverable: true, epoch: 'e2', offset: 9, was_recovering: true, recovered: false })
+    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功', MISSED_MESSAGES_TEXT])
+    expect(subscribed.mock.calls).toEqual([['fresh'], ['missed']])
+    await server.publish('1024', text(10), 10)
+    expect(publications).toEqual([text(3), text(10)])
+    // The next drop recovers from where the new stream stands.
+    await server.close(3001, 'shutdown')
+    await vi.advanceTimersByTimeAsync(20)
+    const connect = await server.accept('own-3', '1024', { recoverable: true, epoch: 'e2', offset: 10, was_recovering: true, recovered: true })
+    expect(connect.connect).toMatchObject({ subs: { 1024: { recover: true, offset: 10, epoch: 'e2' } } })
+    expect(texts().filter((t) => t === MISSED_MESSAGES_TEXT)).toHaveLength(1)
+    manager.handleDisconnect()
+  })
+
+  it.each([
+    ['the stream has not moved', { offset: 3, epoch: 'e1' }, []],
+    ['the stream moved on', { offset: 4, epoch: 'e1' }, [MISSED_MESSAGES_TEXT]],
+    ['the stream started over', { offset: 3, epoch: 'e9' }, [MISSED_MESSAGES_TEXT]],
+  ])('a new client of the page, which cannot ask to recover, tells of a gap only when %s', async (_name, position, extra) => {
+    const { manager, server, texts } = setup()
+    manager.handleConnect([WS], {})
+    await server.accept('own-1', '1024', { recoverable: true, epoch: 'e1', offset: 2 })
+    await server.publish('1024', text(3), 3)
+    manager.handleConnect([WS], {})
+    const connect = await server.accept('own-2', '1024', { recoverable: true, ...position })
+    expect(connect.connect).not.toHaveProperty('subs')
+    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功', ...extra])
   })
 })

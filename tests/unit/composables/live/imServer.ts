@@ -22,14 +22,17 @@ export function imServer() {
   return {
     socket,
     commands,
-    /** Opens the socket and answers the connect command with a server-side subscription. */
-    async accept(client: string, channel = '1024'): Promise<Frame> {
+    /**
+     * Opens the socket and answers the connect command with a server-side subscription, as
+     * the server reports it (`recoverable`, `epoch`, `offset`, `recovered`, `publications` ...).
+     */
+    async accept(client: string, channel = '1024', sub: Frame = {}): Promise<Frame> {
       await flush()
       socket().open()
       await flush()
       const connect = commands().find((c) => c.connect)
       if (!connect) throw new Error('no connect command')
-      push({ id: connect.id, connect: { client, subs: { [channel]: {} } } })
+      push({ id: connect.id, connect: { client, subs: { [channel]: sub } } })
       await flush()
       return connect
     },
@@ -41,8 +44,8 @@ export function imServer() {
       push({ id: connect.id, error: { code: 100, message: 'internal', temporary: true } })
       await flush()
     },
-    async publish(channel: string, data: unknown): Promise<void> {
-      push({ push: { channel, pub: { data } } })
+    async publish(channel: string, data: unknown, offset?: number): Promise<void> {
+      push({ push: { channel, pub: offset === undefined ? { data } : { data, offset } } })
       await flush()
     },
     async join(channel: string, client: string, connInfo: Frame): Promise<void> {
