@@ -11,10 +11,11 @@ import { useLiveStore, useUserStore } from '@/stores'
 import { fakePlatform } from '../../support/fakePlatform'
 import { flush, imServer } from './imServer'
 import { MISSED_MESSAGES_TEXT } from '@/composables/live/imRecovery'
+import { createRoomHealth, type RoomHealthPort } from '@/composables/room/health/roomHealth'
 
 const WS = { transport: 'websocket', endpoint: 'wss://im.test/connection/websocket?room_id=1024' }
 
-function setup() {
+function setup(health?: RoomHealthPort) {
   const lines: ChatEntry[] = []
   const logs: LogRecord[] = []
   setLogSink((r) => logs.push(r))
@@ -30,6 +31,7 @@ function setup() {
     onPublication: (ctx) => publications.push(ctx.data),
     onEnded: (code) => ended.push(code),
     onRoomSubscribed: subscribed,
+    health,
   })
   const texts = () => lines.map((l) => l.Message)
   return { manager, lines, texts, logs, publications, player, imRef, connInfo, ended, subscribed, server: imServer() }
@@ -302,7 +304,8 @@ describe('taking the room channel up where it left off', () => {
 
   /** Connected with the channel's stream at offset 2 of epoch "e1", then one publication (3), then a passing drop. */
   async function droppedAfterThree() {
-    const env = setup()
+    const health = createRoomHealth({ streams: () => [], ios: false, live: () => false })
+    const env = { ...setup(health), health }
     env.manager.handleConnect([WS], FAST)
     await env.server.accept('own-1', '1024', { recoverable: true, epoch: 'e1', offset: 2 })
     await env.server.publish('1024', text(3), 3)
@@ -312,7 +315,7 @@ describe('taking the room channel up where it left off', () => {
   }
 
   it('asks for what followed the last publication and hands the missed ones to the handler once, in order', async () => {
-    const { server, publications, texts, subscribed } = await droppedAfterThree()
+    const { server, publications, texts, subscribed, health } = await droppedAfterThree()
     const connect = await server.accept('own-2', '1024', {
       recoverable: true, epoch: 'e1', offset: 5, was_recovering: true, recovered: true,
       publications: [{ data: text(4), offset: 4 }, { data: text(5), offset: 5 }],
@@ -322,13 +325,15 @@ describe('taking the room channel up where it left off', () => {
     expect(publications).toEqual([text(3), text(4), text(5), text(6)])
     expect(texts()).toEqual(['连接服务器成功', '连接服务器成功'])
     expect(subscribed.mock.calls).toEqual([['fresh'], ['recovered']])
+    expect(health.state.value.chat).toBe('connected')
   })
 
   it('owns up once to messages it could not recover, and goes on from the new position', async () => {
-    const { server, manager, publications, texts, subscribed } = await droppedAfterThree()
+    const { server, manager, publications, texts, subscribed, health } = await droppedAfterThree()
     await server.accept('own-2', '1024', { recoverable: true, epoch: 'e2', offset: 9, was_recovering: true, recovered: false })
     expect(texts()).toEqual(['连接服务器成功', '连接服务器成功', MISSED_MESSAGES_TEXT])
     expect(subscribed.mock.calls).toEqual([['fresh'], ['missed']])
+    expect(health.state.value.chat).toBe('missed')
     await server.publish('1024', text(10), 10)
     expect(publications).toEqual([text(3), text(10)])
     // The next drop recovers from where the new stream stands.

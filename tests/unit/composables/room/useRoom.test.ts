@@ -7,6 +7,7 @@ import type { ChatEntry } from '@/composables/live/chatTypes'
 import { fakePlatform, json } from '../../support/fakePlatform'
 import { imServer } from '../live/imServer'
 import { bodyOf, captureLogs, host, ok, refusal, roomCalls, routeRoom, settle, startRoomApp, type Answer } from './roomSupport'
+import { MISSED_MESSAGES_TEXT } from '@/composables/live/imRecovery'
 
 const ROOM = { ID: 2004, Name: '新员工内部培训', BackgroundImage: 'http://pic.test/bg.svg', MobileBackgroundPic: 'http://pic.test/m.svg' }
 const WATCH = [{ PullFlv: 'http://live.test/2004.flv', PullHls: 'http://live.test/2004/index.m3u8' }]
@@ -385,7 +386,8 @@ describe('the room\'s chat connection', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fakePlatform().fake.sockets).toHaveLength(2)
     await server.accept('own-2', '2004')
-    expect(texts()).toEqual(['连接服务器成功', LOST, '连接服务器成功'])
+    // Nothing proves the gap empty on a server without history.
+    expect(texts()).toEqual(['连接服务器成功', LOST, '连接服务器成功', MISSED_MESSAGES_TEXT])
     // Connected again: a late tap on the old line does nothing.
     tapLast()
     await vi.advanceTimersByTimeAsync(1)
