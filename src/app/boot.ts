@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createRouter } from '@ionic/vue-router'
+import type { Router } from 'vue-router'
 import { IonicVue, type UseIonRouterResult } from '@ionic/vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
@@ -13,7 +14,8 @@ import { installAuthModal } from '@/kit/s-auth-modal'
 import { log } from '@core/log'
 import { settings } from './settings'
 import { VERSION_CODE, VERSION_NAME } from './constants'
-import { pageRoutes, prefetchPages } from './pages'
+import { HOME_PAGE, pageRoutes, prefetchPages } from './pages'
+import { beginAppInit } from '@/composables/app/useInit'
 import { firstScreenDrawn } from './firstDraw'
 import App from './App.vue'
 
@@ -43,6 +45,10 @@ export async function boot(mountAt: string): Promise<void> {
   installAuthModal()
   setTokenSource(() => useUserStore(pinia).loginInfo.Token)
 
+  // Everything the first page needs is in place: a start at the home page asks for its
+  // configuration now rather than after the page is built.
+  if (startsAt(router, history.history.location) === HOME_PAGE) beginAppInit()
+
   platform.app.on('launch', () => log.log('App Launch'))
   platform.app.on('show', () => log.log('App Show 111'))
   platform.app.on('hide', () => log.log('App Hide'))
@@ -57,6 +63,13 @@ export async function boot(mountAt: string): Promise<void> {
   // Links open rooms; the module loads with the first link, not with the first screen.
   platform.app.onOpenUrl((link) => { void import('@/composables/app/openRoomLink').then((m) => m.openRoomLink(link)) })
   void prefetchAfterFirstScreen()
+}
+
+/** The page a start at this address shows, its redirects followed. */
+function startsAt(router: Router, location: string): string {
+  const route = router.resolve(location)
+  const redirect = route.matched[0]?.redirect
+  return typeof redirect === 'string' ? redirect : route.path
 }
 
 // Entering a room shows the loading indicator, then the live page: both are fetched ahead,

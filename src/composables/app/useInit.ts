@@ -4,27 +4,45 @@ import type { AppConfigs, RoomCard } from '@/api/models'
 import { useAppStore, useAssetsStore, useHomeStore } from '@/stores'
 import { log } from '@core/log'
 import { firstScreenDrawn } from '@/app/firstDraw'
+import { checkNetwork } from '@/composables/useDevice'
 
 const versionCheck = async () => (await import('./versionCheck')).createVersionCheck()
 
+// A start at the home page begins its routine while the page is still being built, so the
+// configuration is on its way before the first frame; the page's load then takes that run.
+let begun: Promise<void> | null = null
+
+/** Begins the home page's start-up routine ahead of its load; offline, nothing begins. */
+export function beginAppInit(): void {
+  if (begun || !checkNetwork()) return
+  begun = runAppInit()
+}
+
+async function runAppInit(): Promise<void> {
+  // Offline the check's own code may not load; the check then simply does not run.
+  void versionCheck().then((check) => check.checkAppVersion(), (reason: unknown) => log.warn('版本检查未加载:', reason))
+  const [err, configs] = await awaitPair(cloudInit.configs() as Promise<AppConfigs>)
+  if (err) {
+    log.error('获取配置失败:', err)
+    return
+  }
+  const record: AppConfigs = configs && typeof configs === 'object' ? configs : {}
+  useAppStore().updateConfigs(record)
+  const home = useHomeStore()
+  home.updateFixedRooms(Array.isArray(record.defaultRooms) ? record.defaultRooms : [])
+  home.updateDefaultRoom((record.defaultRoom ?? {}) as RoomCard)
+  // The lists are for the live page; they wait until the home screen has its rooms, so its
+  // pictures are asked for first.
+  void firstScreenDrawn().then(() => useAssetsStore().initStaticData())
+}
+
 /** Start-up routine and version check; every caller shares the app's one version check. */
 export function useInit() {
-  async function appInit(): Promise<void> {
-    // Offline the check's own code may not load; the check then simply does not run.
-    void versionCheck().then((check) => check.checkAppVersion(), (reason: unknown) => log.warn('版本检查未加载:', reason))
-    const [err, configs] = await awaitPair(cloudInit.configs() as Promise<AppConfigs>)
-    if (err) {
-      log.error('获取配置失败:', err)
-      return
-    }
-    const record: AppConfigs = configs && typeof configs === 'object' ? configs : {}
-    useAppStore().updateConfigs(record)
-    const home = useHomeStore()
-    home.updateFixedRooms(Array.isArray(record.defaultRooms) ? record.defaultRooms : [])
-    home.updateDefaultRoom((record.defaultRoom ?? {}) as RoomCard)
-    // The lists are for the live page; they wait until the home screen has its rooms, so its
-    // pictures are asked for first.
-    void firstScreenDrawn().then(() => useAssetsStore().initStaticData())
+  /** The start-up routine; the first call takes over a run begun ahead of it. */
+  function appInit(): Promise<void> {
+    const run = begun ?? runAppInit()
+    begun = null
+    return run
   }
 
   return {

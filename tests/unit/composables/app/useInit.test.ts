@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useInit } from '@/composables/app/useInit'
+import { beginAppInit, useInit } from '@/composables/app/useInit'
 import { useAppStore, useHomeStore } from '@/stores'
 import { fakePlatform } from '../../support/fakePlatform'
 import { setLogSink, type LogRecord } from '@core/log'
@@ -150,4 +150,31 @@ describe('appInit', () => {
     expect(useAppStore().configs).toEqual({ iosShow: true })
     expect(logs.some((r) => r.level === 'error' && r.text === '获取配置失败:')).toBe(true)
   })
+
+  const configCalls = () => fakePlatform().fake.cloudCalls.filter((c) => c.operation === 'configs').length
+
+  it('the home page takes over the run begun before it loaded; a later start asks again', async () => {
+    const rooms = [{ id: 1, path: 'demo/1001', img: '', title: '甲', isLive: true, count: 3, logo: '' }]
+    fakePlatform().fake.setCloud((op): Outcome<unknown> =>
+      op === 'configs' ? { ok: true, value: { defaultRooms: rooms } } : { ok: false, message: 'x' })
+    beginAppInit()
+    beginAppInit()
+    expect(configCalls()).toBe(1)
+    await useInit().appInit()
+    expect(useHomeStore().fixedRooms).toEqual(rooms)
+    expect(configCalls()).toBe(1)
+    await useInit().appInit()
+    expect(configCalls()).toBe(2)
+  })
+
+  it('begins nothing offline, so the page decides alone', async () => {
+    fakePlatform().fake.setNetwork('none')
+    fakePlatform().fake.setCloud(() => ({ ok: true, value: {} }))
+    beginAppInit()
+    expect(configCalls()).toBe(0)
+    fakePlatform().fake.setNetwork('wifi')
+    await useInit().appInit()
+    expect(configCalls()).toBe(1)
+  })
 })
+

@@ -57,6 +57,16 @@ describe('<HomeScreen> grid edition', () => {
     expect(w.find('.home__float').exists()).toBe(false)
   })
 
+  it('draws the first screenful of cards first and the rest, with the custom card, right after', async () => {
+    useHomeStore().updateFixedRooms([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => card(id, true, '热门')))
+    const w = mountHome(GRID)
+    expect(w.findAll('.grid-card__title').map((t) => t.text())).toEqual(['房间1', '房间2', '房间3', '房间4', '房间5', '房间6'])
+    expect(w.find('.add-card').exists()).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(w.findAll('.grid-card')).toHaveLength(9)
+    expect(w.find('.home__cell:last-child .add-card').exists()).toBe(true)
+  })
+
   it('staggers the cards 0.1 s apart', () => {
     const delays = mountHome(GRID).findAll('.home__cell').map((c) => (c.element as HTMLElement).style.animationDelay)
     expect(delays).toEqual(['0ms', '100ms', '200ms', '300ms'])
