@@ -23,8 +23,8 @@ async function allLines(page: Page): Promise<string[]> {
   return texts.map((t) => t.trim())
 }
 
-/** The numbers ("#n") of the test sender's lines, in the order the chat shows them. */
-const sentNumbers = (lines: string[]) => lines.filter((l) => l.includes(SENDER)).map((l) => Number(/#(\d+)/.exec(l)?.[1]))
+/** The numbers ("#n") of a sender's lines, in the order the chat shows them. */
+const sentNumbers = (lines: string[], sender = SENDER) => lines.filter((l) => l.includes(sender)).map((l) => Number(/#(\d+)/.exec(l)?.[1]))
 
 const count = (lines: string[], text: string) => lines.filter((l) => l.includes(text)).length
 
@@ -64,21 +64,30 @@ describe('chat recovery after a drop', () => {
     assert.equal(published, 20)
   }
 
-  it('a 3 s drop while others send 20 messages shows all 20, once each and in order, twice in a row', async () => {
+  it('a 3 s drop while others send 20 messages shows all 20, once each and in order: twice, and again after entering anew', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const { page, userId } = await viewerInRoom()
-    for (const round of [1, 2]) {
+    const expected = Array.from({ length: 20 }, (_, i) => i + 1)
+    for (const round of [1, 2, 3]) {
+      if (round === 3) {
+        // Leave by the back key and enter again: the new page starts afresh and recovers too.
+        await page.goBack()
+        await page.locator('ion-alert').getByText('是否确认退出直播间').waitFor()
+        await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
+        await page.waitForURL('**/pages/index/index')
+        await enterRoom(h, page, ROOM_ID)
+        await confirmStatement(page)
+        await untilLines(page, SUCCESS, 1)
+      }
       const sender = `${SENDER}${round}`
       await dropWhileOthersSend(userId, 3000, true, sender)
       // The newest line is in view once everything before it arrived.
       await page.locator('[data-chat-list] .chat-line', { hasText: sender }).filter({ hasText: '#20' }).waitFor(LONG)
       if (round === 1) await screenshot(page, 'chat-recovered')
       const lines = await allLines(page)
-      const expected = Array.from({ length: 20 }, (_, i) => i + 1)
-      // Each round's burst is numbered 1 to 20 again.
-      assert.deepEqual(sentNumbers(lines), round === 1 ? expected : [...expected, ...expected])
+      assert.deepEqual(sentNumbers(lines, sender), expected)
       assert.equal(count(lines, MISSED), 0)
-      assert.equal(count(lines, SUCCESS), round + 1)
+      assert.equal(count(lines, SUCCESS), round === 3 ? 2 : round + 1)
     }
   })
 
