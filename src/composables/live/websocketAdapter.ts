@@ -1,6 +1,7 @@
 import { platform, type SocketTask } from '@/platform'
 import { log } from '@core/log'
 import { guardFrame } from './replyGuard'
+import { createFrameSlicer } from './frameSlicer'
 
 export interface AdapterOpenEvent { type: 'open'; [field: string]: unknown }
 export interface AdapterMessageEvent { type: 'message'; data: string | ArrayBuffer; [field: string]: unknown }
@@ -53,6 +54,11 @@ export class WebsocketAdapter {
   onclose: Handler<'close'> = null
   onerror: Handler<'error'> = null
   private closeDelivered = false
+  // Big frames reach the client in pieces, a turn apart, so taps are not kept waiting.
+  private readonly frames = createFrameSlicer(
+    (data) => this.onmessage?.({ type: 'message', data }),
+    () => platform.drawing.yieldToInput(),
+  )
 
   constructor(url: string, protocols?: string | string[]) {
     this.url = url
@@ -78,8 +84,7 @@ export class WebsocketAdapter {
       })
       task.onMessage((event) => {
         const data = typeof event.data === 'string' ? guardFrame(event.data) : event.data
-        if (data === null) return
-        this.onmessage?.({ type: 'message', ...present(event), data })
+        if (data !== null) this.frames.push(data)
       })
       task.onClose((event) => this.closed(event))
       task.onError((error) => this.fail(error))
@@ -134,6 +139,8 @@ export class WebsocketAdapter {
   private closed(event: { code?: number; reason?: string; [field: string]: unknown }): void {
     if (this.closeDelivered) return
     this.closeDelivered = true
+    // What came before the close reaches the client before it.
+    this.frames.flush()
     this.readyState = WebsocketAdapter.CLOSED
     this.socketTask = null
     this.onclose?.({ type: 'close', code: 1000, reason: '', wasClean: true, ...present(event) } as AdapterCloseEvent)
@@ -141,6 +148,7 @@ export class WebsocketAdapter {
 
   // A socket error ends the adapter without a made-up close event.
   private fail(error: unknown): void {
+    this.frames.flush()
     this.readyState = WebsocketAdapter.CLOSED
     this.deliverError(error)
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebsocketAdapter, type AdapterCloseEvent, type AdapterErrorEvent } from '@/composables/live/websocketAdapter'
+import { REPLIES_PER_TURN } from '@/composables/live/frameSlicer'
 import { fakePlatform } from '../../support/fakePlatform'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -69,6 +70,20 @@ describe('websocketAdapter', () => {
     socket.receive('{"id":1}')
     socket.receive(bytes)
     expect(events.filter((e) => e.type === 'message').map((e) => e.data)).toEqual(['{"id":1}', bytes])
+  })
+
+  it('hands a frame of many replies on in pieces, a turn apart, and all of them before the close', async () => {
+    const { events, socket } = started()
+    socket.open()
+    const replies = Array.from({ length: REPLIES_PER_TURN * 2 + 5 }, (_, i) => `{"n":${i}}`)
+    socket.receive(replies.join('\n'))
+    const messages = () => events.filter((e) => e.type === 'message').map((e) => String(e.data))
+    expect(messages()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(messages()).toHaveLength(2)
+    socket.closed({ code: 3000 })
+    expect(messages().flatMap((m) => m.split('\n'))).toEqual(replies)
+    expect(events.at(-1)?.type).toBe('close')
   })
 
   it('refuses sends while not open and when no socket exists; a failed send becomes an error event', () => {

@@ -1,0 +1,93 @@
+// Under a flood one socket frame can carry hundreds of replies, and the messaging client handles
+// a whole frame in one go: a tap waits behind it. Frames are handed on in pieces of a bounded
+// number of replies, one piece per turn of the script thread, so input runs in between. Order is
+// kept and nothing is dropped; a small frame with nothing queued before it goes on at once.
+import { log } from '@core/log'
+
+/** Most replies (lines) handed to the messaging client in one turn. */
+export const REPLIES_PER_TURN = 25
+
+export type Frame = string | ArrayBuffer
+
+export interface FrameSlicer {
+  push(frame: Frame): void
+  /** Hands on everything still queued, now (before the socket's close or error). */
+  flush(): void
+  /** Replies or frames still waiting. */
+  readonly queued: number
+}
+
+/** Index just past the `count`th line of `text`, or -1 when it has no more lines than that. */
+function endOfLines(text: string, count: number): number {
+  let at = -1
+  for (let i = 0; i < count; i++) {
+    at = text.indexOf('\n', at + 1)
+    if (at < 0) return -1
+  }
+  return at
+}
+
+export function createFrameSlicer(deliver: (piece: Frame) => void, yieldTurn: () => Promise<void>, perTurn = REPLIES_PER_TURN): FrameSlicer {
+  // Pieces waiting, oldest first, each at most `perTurn` lines.
+  let queue: Frame[] = []
+  let head = 0
+  let pumping = false
+
+  function enqueue(frame: Frame): void {
+    if (typeof frame !== 'string') {
+      queue.push(frame)
+      return
+    }
+    let rest = frame
+    for (let end = endOfLines(rest, perTurn); end >= 0 && end < rest.length - 1; end = endOfLines(rest, perTurn)) {
+      queue.push(rest.slice(0, end))
+      rest = rest.slice(end + 1)
+    }
+    queue.push(rest)
+  }
+
+  function take(): Frame | undefined {
+    if (head >= queue.length) return undefined
+    const piece = queue[head]!
+    head += 1
+    if (head === queue.length) {
+      queue = []
+      head = 0
+    }
+    return piece
+  }
+
+  async function pump(): Promise<void> {
+    pumping = true
+    try {
+      for (;;) {
+        const piece = take()
+        if (piece === undefined) return
+        try {
+          deliver(piece)
+        } catch (error) {
+          log.error('消息处理失败:', error)
+        }
+        if (head < queue.length) await yieldTurn()
+      }
+    } finally {
+      pumping = false
+    }
+  }
+
+  return {
+    push(frame) {
+      const idle = !pumping && head >= queue.length
+      if (idle && (typeof frame !== 'string' || endOfLines(frame, perTurn) < 0)) {
+        deliver(frame)
+        return
+      }
+      enqueue(frame)
+      if (!pumping) void pump()
+    },
+    flush() {
+      for (let piece = take(); piece !== undefined; piece = take()) deliver(piece)
+    },
+    get queued() { return queue.length - head },
+  }
+}
