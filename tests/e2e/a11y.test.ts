@@ -1,8 +1,8 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom, fixtureUser, openApp, POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
+import { screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom, openApp, fixtureUser, POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
 import { loginSheet, settled, topPage } from './support/ui.ts'
 import { assertAccessible, axeFindings } from './support/axe.ts'
 
@@ -11,10 +11,7 @@ const HOME = '**/pages/index/index'
 const CENTER = '**/pages/user/user-center/user-center'
 
 describe('accessibility checked by axe', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  const h = suiteHarness({ closeEach: false })
 
   /** The viewer's text size at 200 %: the root's font size, as the page starts. */
   async function largeText(page: Page): Promise<void> {
@@ -25,9 +22,7 @@ describe('accessibility checked by axe', () => {
 
   async function liveRoom(): Promise<Page> {
     const { page } = await h.phone('android')
-    await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'lisi') })
     await page.locator('.public-channel').waitFor()
     await settled(page)
     return page
@@ -153,14 +148,13 @@ describe('accessibility checked by axe', () => {
     const { page } = await h.phone('android')
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await largeText(page)
-    await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
+    await openApp(page, ROOM_ID, await fixtureUser(h, 'lisi'))
     await page.waitForURL(HOME)
     await settled(page)
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-text-scale').trim()), '2')
     await screenshot(page, 'a11y-large-text-home')
 
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID })
     await page.locator('[data-chat-input], [data-chat-rest]').first().waitFor()
     await settled(page)
     // The input row's controls stay inside the screen, side by side.

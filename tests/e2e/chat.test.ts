@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom as walkIntoRoom, guestUser, openApp } from './support/liveRoom.ts'
+import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom, fixtureUser, openApp, type LoginInfo } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
 // The panel refuses sends within 2 s of its creation and of the last send.
@@ -10,37 +10,16 @@ const SEND_WINDOW_MS = 2100
 // A 1x1 PNG.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d8e3d70000000049454e44ae426082', 'hex')
 
-type LoginInfo = Record<string, unknown>
-
 describe('public chat between two viewers', () => {
   let h: Harness
   let staff: Page
   let viewer: Page
 
-  async function user(username: string): Promise<LoginInfo> {
-    const { Token } = await h.sandbox<{ Token: string }>('POST', '/__sandbox/tokens', { username })
-    const me = await fetch(`${h.url}/vexel/front-corp/me`, { headers: { authorization: `Bearer ${Token}` } })
-    return { ...((await me.json()) as { Data: LoginInfo }).Data, Token }
-  }
-
   /** Opens the room's live page with the viewer already logged in, and confirms the statement. */
-  async function enterRoom(loginInfo: LoginInfo): Promise<Page> {
+  async function enter(loginInfo: LoginInfo): Promise<Page> {
     const { page } = await h.phone('android')
-    await page.addInitScript(({ roomId, origin, loginInfo }) => {
-      const { Token, ...rest } = loginInfo as { Token: string }
-      localStorage.setItem('room-store', JSON.stringify({ roomUrl: `${origin}/demo/${roomId}`, alias: 'demo', roomId: String(roomId) }))
-      localStorage.setItem('secure:user-token', Token)
-      localStorage.setItem('user-store', JSON.stringify({ loginInfo: rest }))
-    }, { roomId: ROOM_ID, origin: h.url, loginInfo })
     // From the home screen, so the start-up configuration and the asset lists (magic emoji) load first.
-    await page.goto(`${h.url}/pages/index/index`)
-    await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
-    await page.evaluate((roomUrl) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } }).__vue_app__
-      void app.config.globalProperties.$router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
-    }, `${h.url}/demo/${ROOM_ID}`)
-    await page.waitForURL('**/pages/live-page/live-page**')
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo })
     await page.locator('.public-channel').waitFor()
     return page
   }
@@ -53,8 +32,8 @@ describe('public chat between two viewers', () => {
   before(async () => {
     h = await startHarness()
     await h.sandbox('POST', '/__sandbox/reset')
-    staff = await enterRoom(await user('zhangsan'))
-    viewer = await enterRoom(await user('lisi'))
+    staff = await enter(await fixtureUser(h, 'zhangsan'))
+    viewer = await enter(await fixtureUser(h, 'lisi'))
     // Both connected: each sees the system line of its own connection.
     for (const page of [staff, viewer]) await lines(page, '连接服务器成功').first().waitFor()
   })
@@ -251,7 +230,7 @@ describe('public chat between two viewers', () => {
     await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 30 })
     await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '历史里最新的一条' })
     const { page } = await h.phone('android')
-    await openApp(h, page, ROOM_ID, await guestUser(h))
+    await openApp(page, ROOM_ID)
     // Whether a line is drawn inside the list's visible box.
     const inView = (text: string) => page.evaluate((text) => {
       const box = document.querySelector('[data-chat-list]')!.getBoundingClientRect()
@@ -261,8 +240,7 @@ describe('public chat between two viewers', () => {
       })
     }, text)
     for (const round of [1, 2]) {
-      await walkIntoRoom(h, page, ROOM_ID)
-      await confirmStatement(page)
+      await enterRoom(page, { roomId: ROOM_ID })
       // The join line comes after the history and carries no MsgId.
       await lines(page, '连接服务器成功').first().waitFor()
       await page.waitForFunction(() => document.querySelector('.public-channel')?.getAttribute('data-count') !== '0')

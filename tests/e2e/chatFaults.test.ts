@@ -1,7 +1,8 @@
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import type { Page } from 'playwright-core'
+import { confirmStatement, screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom } from './support/liveRoom.ts'
 
 const SUCCESS = '连接服务器成功'
 const FAILURE = '连接服务器失败'
@@ -19,12 +20,6 @@ async function lineCount(page: Page, text: string): Promise<number> {
   return chatLines(page, text).count()
 }
 
-/** Waits until page transitions have ended (endless animations aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-}
-
 /** The player's element keeps playing: its time moves on by a second. */
 async function untilPlaying(page: Page): Promise<void> {
   const at = await page.evaluate(() => document.querySelector<HTMLVideoElement>('#video-player')?.currentTime ?? -1)
@@ -35,41 +30,13 @@ async function untilPlaying(page: Page): Promise<void> {
 }
 
 describe('a chat that never dies silently', () => {
-  let h: Harness
-  let open: BrowserContext[] = []
-  before(async () => { h = await startHarness() })
-  afterEach(async () => {
-    for (const context of open) await context.close()
-    open = []
-  })
-  after(async () => { await h?.close() })
-
-  async function phone(): Promise<Page> {
-    const { context, page } = await h.phone('android')
-    open.push(context)
-    return page
-  }
+  const h = suiteHarness()
+  const phone = async (): Promise<Page> => (await h.phone('android')).page
 
   /** Opens the home screen, then the room by its card, as a viewer does. */
-  async function enterByCard(page: Page, roomId: number, confirm = true): Promise<void> {
-    if (!page.url().includes('/pages/index/index')) {
-      await page.goto(h.url)
-      await page.waitForURL('**/pages/index/index')
-    }
-    const configs = await h.sandbox<{ defaultRooms: { id: number; title: string }[] }>('POST', '/cloud/pextun-init/configs', [])
-    // A tap while the home page still slides in is lost to the transition.
-    await settled(page)
-    // The start-up's last call: the statement is raised again when it has ended.
-    const startedUp = page.waitForResponse(/\/front-room\/demo\/\d+\/device$/, LONG)
-    await page.getByText(configs.defaultRooms.find((r) => r.id === roomId)!.title).first().click()
-    await page.waitForURL('**/pages/live-page/live-page**')
-    if (!confirm) return
-    await startedUp
-    await confirmStatement(page)
-  }
+  const enterByCard = (page: Page, roomId: number, confirm = true) => enterRoom(page, { roomId, via: 'card', confirm })
 
   it('tells of every terminal drop, and a tap on the line connects again', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const page = await phone()
     await enterByCard(page, 1002)
     await untilLines(page, SUCCESS, 1)
@@ -87,7 +54,6 @@ describe('a chat that never dies silently', () => {
   })
 
   it('a join push without its info is dropped, and the chat goes on', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const page = await phone()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -113,7 +79,6 @@ describe('a chat that never dies silently', () => {
   })
 
   it('the chat description failing is told, and a tap connects once it answers again', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const page = await phone()
     let failing = true
     await page.route(/\/front-room\/demo\/1001\/chat$/, (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()))
@@ -128,7 +93,6 @@ describe('a chat that never dies silently', () => {
   // The counter starting at 0 in each room is covered by the unit tests: entering a second
   // room in the same app run does not restart the live page yet.
   it('five failed connects leave the picture playing once the chat is back', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const page = await phone()
     await enterByCard(page, 1002)
     await untilLines(page, SUCCESS, 1)
@@ -144,7 +108,6 @@ describe('a chat that never dies silently', () => {
   })
 
   it('confirming twice while the start-up runs keeps one connection, each line once', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const page = await phone()
     let release!: () => void
     let asked!: () => void
@@ -171,7 +134,6 @@ describe('a chat that never dies silently', () => {
   })
 
   it('opens with the room\'s recent chat, once, before the live lines', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: 1001, count: 3, text: '早先的话' })
     const page = await phone()
     await enterByCard(page, 1001)

@@ -1,8 +1,8 @@
 import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom, guestUser, openApp } from './support/liveRoom.ts'
+import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom, guestUser } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
 const SUCCESS = '连接服务器成功'
@@ -48,9 +48,7 @@ describe('chat recovery after a drop', () => {
     const { context, page } = await h.phone('android')
     open.push(context)
     const viewer = await guestUser(h)
-    await openApp(h, page, ROOM_ID, viewer)
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: viewer })
     await untilLines(page, SUCCESS, 1)
     return { page, userId: viewer.UserId as number }
   }
@@ -75,8 +73,7 @@ describe('chat recovery after a drop', () => {
         await page.locator('ion-alert').getByText('是否确认退出直播间').waitFor()
         await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
         await page.waitForURL('**/pages/index/index')
-        await enterRoom(h, page, ROOM_ID)
-        await confirmStatement(page)
+        await enterRoom(page, { roomId: ROOM_ID })
         await untilLines(page, SUCCESS, 1)
       }
       const sender = `${SENDER}${round}`

@@ -1,38 +1,17 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { settled, tapCentred, toast } from './support/ui.ts'
 
 interface LoggedRequest { method: string; path: string }
 interface Configs { defaultRooms: { title: string; path: string }[]; allowRooms: string[] }
 
 const LIVE_URL = '**/pages/live-page/live-page?url=**'
 
-/** Waits until every finite animation has ended and every picture has arrived. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => {
-      const timing = a.effect?.getComputedTiming()
-      return a.playState === 'running' && timing?.iterations !== Infinity
-    })
-    const pictures = [...document.images].every((img) => img.complete)
-    return !moving && pictures
-  })
-}
-
 /** The room URL the live page was opened with. */
 function roomUrlOf(page: Page): string {
   return new URL(page.url()).searchParams.get('url') ?? ''
-}
-
-/** Taps an element after bringing it to the middle of the screen, clear of the fixed tab bar. */
-async function tap(target: Locator): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await target.click()
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text })
 }
 
 describe('home screen and room entry', () => {
@@ -55,7 +34,7 @@ describe('home screen and room entry', () => {
   }
 
   async function openPanel(page: Page): Promise<void> {
-    await tap(page.getByText('自定义房间'))
+    await tapCentred(page.getByText('自定义房间'))
     await page.getByText('输入地址', { exact: true }).waitFor()
   }
 
@@ -87,7 +66,7 @@ describe('home screen and room entry', () => {
   it('enters a room by its card', async () => {
     const page = await openHome()
     const [first] = configs.defaultRooms
-    await tap(page.locator('.grid-card', { hasText: first.title }))
+    await tapCentred(page.locator('.grid-card', { hasText: first.title }))
     await page.waitForURL(LIVE_URL)
     assert.match(roomUrlOf(page), new RegExp(`/${first.path}$`))
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('room-store') ?? '{}'))

@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom, fixtureUser, openApp, POPUP, subWindowSelector, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
+import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom, fixtureUser, POPUP, subWindowSelector, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
 import { dialog, loginSheet, noToasts, settled, toast } from './support/ui.ts'
 
 const ROOM_ID = 1001
@@ -22,9 +22,7 @@ describe('gifts between two viewers in one room', () => {
   async function viewer(username: string | null): Promise<Viewer> {
     const { page, logs } = await h.phone('android')
     const info = username ? await fixtureUser(h, username) : undefined
-    await openApp(h, page, ROOM_ID, info)
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: info })
     await page.locator('.public-channel').waitFor()
     return { page, logs, info: info ?? {} }
   }
@@ -254,8 +252,7 @@ describe('gifts between two viewers in one room', () => {
     await page.goBack()
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
     await page.waitForURL('**/pages/index/index')
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID })
     await giftPage(page)
     assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
     watcher.logs.length = 0

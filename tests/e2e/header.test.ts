@@ -1,34 +1,15 @@
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
-import { confirmStatement, screenshot as saveScreenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
-import { enterRoom as walkToRoom, fixtureUser, openApp, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
+import { suiteHarness } from './support/harness.ts'
+import { enterRoom, fixtureUser, POPUP, popupFrame, subWindowShown, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
+import { storeAction } from './support/pages.ts'
+import { loginSheet, settledScreenshot as screenshot } from './support/ui.ts'
 
-type LoginInfo = Record<string, unknown>
 interface Envelope { Code: number; Message: string; Data?: unknown }
 
-/** Waits until transitions have ended (endless ones aside) and pictures have arrived. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
-    && [...document.images].every((img) => img.complete))
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await saveScreenshot(page, name)
-}
-
 describe('room header, information window and user menu', () => {
-  let h: Harness
-  let open: BrowserContext[] = []
-  before(async () => { h = await startHarness() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
-  afterEach(async () => {
-    for (const context of open) await context.close()
-    open = []
-  })
-  after(async () => { await h?.close() })
+  const h = suiteHarness()
 
   async function user(username: string): Promise<LoginInfo> {
     const { Token } = await h.sandbox<{ Token: string }>('POST', '/__sandbox/tokens', { username })
@@ -36,23 +17,9 @@ describe('room header, information window and user menu', () => {
   }
 
   /** Opens the room with the viewer already in storage, and confirms the statement. */
-  async function enterRoom(roomId: number, loginInfo: LoginInfo = {}, kind: Phone = 'android'): Promise<Page> {
-    const { context, page } = await h.phone(kind)
-    open.push(context)
-    await page.addInitScript(({ roomId, origin, loginInfo }) => {
-      // Only the first document of the test is seeded; later ones show what the app left.
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      const { Token, ...rest } = loginInfo as { Token?: string }
-      localStorage.setItem('room-store', JSON.stringify({ roomUrl: `${origin}/demo/${roomId}`, alias: 'demo', roomId: String(roomId) }))
-      if (Token) {
-        localStorage.setItem('secure:user-token', Token)
-        localStorage.setItem('user-store', JSON.stringify({ loginInfo: rest }))
-      }
-    }, { roomId, origin: h.url, loginInfo })
-    await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
-    await page.waitForURL('**/pages/live-page/live-page**')
-    await confirmStatement(page)
+  async function open(roomId: number, loginInfo?: LoginInfo): Promise<Page> {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId, loginInfo, via: 'reload' })
     return page
   }
 
@@ -60,14 +27,14 @@ describe('room header, information window and user menu', () => {
     els.map((el) => [(el as HTMLElement).dataset.chip, el.textContent?.trim()]))
 
   it('shows the room name and the chips of its switches, the heat being Hot + Real + Minion', async () => {
-    const page = await enterRoom(1002)
+    const page = await open(1002)
     await page.locator('.live-base__name', { hasText: '厨房里的化学' }).waitFor()
     // Room 1002: Hot 1214, Real 32, Minion 64.
     await page.waitForFunction(() => document.querySelector('.room-stats-bar__chip')?.textContent?.trim() === '1310')
     assert.deepEqual(await chips(page), [['hot', '1310']])
     await screenshot(page, 'header-one-chip')
 
-    const three = await enterRoom(1001, await user('zhangsan'))
+    const three = await open(1001, await user('zhangsan'))
     await three.waitForFunction(() => document.querySelectorAll('.room-stats-bar__chip').length === 3)
     await three.waitForFunction(() => document.querySelector('.room-stats-bar__chip')?.textContent?.trim() !== '0')
     assert.deepEqual((await chips(three)).map(([key]) => key), ['hot', 'uv', 'pv'])
@@ -75,7 +42,7 @@ describe('room header, information window and user menu', () => {
   })
 
   it('shows 0 in every chip when the statistics call fails', async () => {
-    const page = await enterRoom(1005)
+    const page = await open(1005)
     await page.locator('.live-base__name', { hasText: '一小时读懂经济学' }).waitFor()
     await page.waitForLoadState('networkidle')
     assert.deepEqual(await chips(page), [['hot', '0'], ['uv', '0'], ['pv', '0']])
@@ -84,7 +51,7 @@ describe('room header, information window and user menu', () => {
 
   it('logs out from the user menu: home, no record, and the old token is refused by the service', async () => {
     const info = await user('zhangsan')
-    const page = await enterRoom(1001, info)
+    const page = await open(1001, info)
     await page.locator('.user-avatar__face').click()
     await page.locator('.app-user-menu__who', { hasText: '张三' }).waitFor()
     await screenshot(page, 'user-menu')
@@ -104,15 +71,13 @@ describe('room header, information window and user menu', () => {
     assert.equal(((await refused.json()) as Envelope).Code, 401)
     await screenshot(page, 'logout-home')
     // Back in the room as a guest: the header offers the login.
-    await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
-    await page.waitForURL('**/pages/live-page/live-page**')
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: 1001, via: 'reload' })
     await page.locator('.user-avatar__login').click()
-    await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor()
+    await loginSheet(page).getByText('欢迎登录').waitFor()
   })
 
   it('logs out when the service call fails, the same way', async () => {
-    const page = await enterRoom(1001, await user('lisi'))
+    const page = await open(1001, await user('lisi'))
     await page.route('**/vexel/sso/auth/logout', (route) => route.fulfill({ status: 500, body: 'down' }))
     await page.locator('.user-avatar__face').click()
     await page.getByRole('button', { name: '退出登录' }).click()
@@ -124,7 +89,7 @@ describe('room header, information window and user menu', () => {
   })
 
   it('guides to the settings, which a browser cannot open, and shows the cancellation confirmation', async () => {
-    const page = await enterRoom(1001, await user('zhangsan'))
+    const page = await open(1001, await user('zhangsan'))
     await page.locator('.user-avatar__face').click()
     await page.getByRole('button', { name: '应用设置' }).click()
     // The menu closes before the guidance opens.
@@ -143,22 +108,11 @@ describe('room header, information window and user menu', () => {
 })
 
 describe('tool window and the course, playback and courseware panels', () => {
-  let h: Harness
-  let open: BrowserContext[] = []
-  before(async () => { h = await startHarness() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
-  afterEach(async () => {
-    for (const context of open) await context.close()
-    open = []
-  })
-  after(async () => { await h?.close() })
+  const h = suiteHarness()
 
   async function room(roomId: number, login?: string): Promise<{ page: Page; popup: Frame; context: BrowserContext }> {
     const { context, page } = await h.phone('android')
-    open.push(context)
-    await openApp(h, page, roomId, login ? await fixtureUser(h, login) : undefined)
-    await walkToRoom(h, page, roomId)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId, loginInfo: login ? await fixtureUser(h, login) : undefined })
     return { page, popup: await popupFrame(page), context }
   }
 
@@ -201,14 +155,10 @@ describe('tool window and the course, playback and courseware panels', () => {
   it('asks a guest to log in for a complaint from the tool window, but not from the information window', async () => {
     const { page, popup } = await room(1003)
     await tool(page, '投诉')
-    await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor()
+    await loginSheet(page).getByText('欢迎登录').waitFor()
     assert.equal(await subWindowShown(page, POPUP), false)
     await page.keyboard.press('Escape')
-    await page.evaluate(() => {
-      type Stores = { _s: Map<string, { updateAuth(auth: string): void }> }
-      const app = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: Stores } } } }
-      app.__vue_app__.config.globalProperties.$pinia._s.get('vexel.modalStore')!.updateAuth('')
-    })
+    await storeAction(page, 'vexel.modalStore', 'updateAuth', '')
     await page.locator('.live-base__room').click()
     await page.locator('.live-info-window__name', { hasText: '古诗词里的四季' }).waitFor()
     await screenshot(page, 'live-info-window')
@@ -307,8 +257,7 @@ describe('tool window and the course, playback and courseware panels', () => {
       await waitSubWindow(page, POPUP, false)
       await page.locator('.live-base__back').click()
       await page.waitForURL('**/pages/index/index')
-      await walkToRoom(h, page, 1003)
-      await confirmStatement(page)
+      await enterRoom(page, { roomId: 1003 })
     }
     const popup = await popupFrame(page)
     await tool(page, '课程')

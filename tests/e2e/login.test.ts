@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { askLogin, loginSheet, loginWith, settled, toast } from './support/ui.ts'
 import { loginDigest } from '../../sandbox/src/areas/sso/salt.ts'
 
 interface LoggedRequest { method: string; path: string; body: unknown; headers: Record<string, string> }
@@ -9,47 +10,6 @@ interface LoggedRequest { method: string; path: string; body: unknown; headers: 
 const AGREE_FIRST = '请先阅读并同意用户协议和隐私协议'
 const HOME = '**/pages/index/index'
 const LIVE_URL = '**/pages/live-page/live-page?url=**'
-
-/** Waits until every finite animation has ended and every picture has arrived. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => {
-      const timing = a.effect?.getComputedTiming()
-      return a.playState === 'running' && timing?.iterations !== Infinity
-    })
-    return !moving && [...document.images].every((img) => img.complete)
-  })
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text }).last()
-}
-
-/** The login sheet that shows; the frames of covered pages keep theirs hidden. */
-function sheet(page: Page): Locator {
-  return page.locator('.s-auth-modal__sheet:visible')
-}
-
-/** Asks for a login the way any widget does: `auth` of the modal store becomes "login". */
-async function askLogin(page: Page): Promise<Locator> {
-  await page.evaluate(() => {
-    type Stores = { _s: Map<string, { updateAuth(auth: string): void }> }
-    const host = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: Stores } } } }
-    host.__vue_app__.config.globalProperties.$pinia._s.get('vexel.modalStore')!.updateAuth('login')
-  })
-  const shown = sheet(page)
-  await shown.getByText('欢迎登录').waitFor()
-  return shown
-}
-
-async function loginWith(page: Page, account: string, password: string): Promise<void> {
-  const view = sheet(page).locator('.s-auth-modal__login')
-  await view.getByPlaceholder('请输入手机号/账号').fill(account)
-  await view.getByPlaceholder('请输入密码').fill(password)
-  const box = view.getByRole('checkbox')
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await view.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 describe('login sheet', () => {
   let h: Harness
@@ -104,7 +64,7 @@ describe('login sheet', () => {
     await h.sandbox('DELETE', '/__sandbox/requests')
     await loginWith(page, 'zhangsan', 'demo1234')
     await toast(page, '登录成功').waitFor()
-    await sheet(page).waitFor({ state: 'detached' })
+    await loginSheet(page).waitFor({ state: 'detached' })
     const [login] = await requests('/vexel/sso/auth/login')
     assert.deepEqual(login?.body, { Username: 'zhangsan', Password: loginDigest('demo1234'), Version: 1 })
     assert.ok(!JSON.stringify(await h.sandbox('GET', '/__sandbox/requests')).includes('demo1234'), 'the password went nowhere')
@@ -120,7 +80,7 @@ describe('login sheet', () => {
     await askLogin(page)
     await loginWith(page, 'zhangsan', 'wrong-pass')
     await toast(page, '账号或密码错误').waitFor()
-    await sheet(page).getByRole('button', { name: '登录', exact: true }).waitFor()
+    await loginSheet(page).getByRole('button', { name: '登录', exact: true }).waitFor()
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user-store') ?? '{}'))
     assert.deepEqual(stored.loginInfo ?? {}, {})
   })
@@ -133,10 +93,10 @@ describe('login sheet', () => {
     await shown.getByText('《隐私协议》').click()
     await page.waitForURL('**/pages/web-view/web-view?url=**')
     assert.match(decodeURIComponent(new URL(page.url()).searchParams.get('url') ?? ''), /\/agreements\/vexel\/ysxy\.html$/)
-    await page.locator('.s-auth-modal__sheet:visible').waitFor({ state: 'hidden' })
+    await loginSheet(page).waitFor({ state: 'hidden' })
     await page.goBack()
     await page.waitForURL(HOME)
-    const back = sheet(page)
+    const back = loginSheet(page)
     await back.getByText('欢迎登录').waitFor()
     assert.equal(await back.locator('.s-auth-modal__login').getByPlaceholder('请输入手机号/账号').inputValue(), 'zhangsan')
     assert.equal(await back.locator('.s-auth-modal__login').getByRole('checkbox').getAttribute('aria-checked'), 'true')
@@ -150,7 +110,7 @@ describe('login sheet', () => {
     await shown.getByText('忘记密码？').click()
     await shown.getByText('找回密码').waitFor()
     await shown.getByRole('button', { name: '关闭' }).click()
-    await sheet(page).waitFor({ state: 'detached' })
+    await loginSheet(page).waitFor({ state: 'detached' })
     const again = await askLogin(page)
     assert.equal(await again.locator('.s-auth-modal__login').getByPlaceholder('请输入手机号/账号').inputValue(), '')
     assert.equal(await again.locator('.s-auth-modal__login').getByRole('checkbox').getAttribute('aria-checked'), 'false')
@@ -190,7 +150,7 @@ describe('login sheet', () => {
     await form.waitFor({ state: 'detached' })
     await loginWith(page, 'newbie01', 'my pass1')
     await toast(page, '登录成功').waitFor()
-    await sheet(page).waitFor({ state: 'detached' })
+    await loginSheet(page).waitFor({ state: 'detached' })
   })
 
   it('resets a forgotten password in three steps and logs in with the new one', async () => {
@@ -278,7 +238,7 @@ describe('login sheet', () => {
     await toast(page, '账号或密码错误').waitFor()
     await loginWith(page, 'zhangsan', 'fresh-pass')
     await toast(page, '登录成功').waitFor()
-    await sheet(page).waitFor({ state: 'detached' })
+    await loginSheet(page).waitFor({ state: 'detached' })
   })
 
   it('from a room that wants a login, a guest logs in and the room is entered again as the viewer', async () => {
@@ -289,7 +249,7 @@ describe('login sheet', () => {
     await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await card.click()
     await page.waitForURL(LIVE_URL)
-    const shown = sheet(page)
+    const shown = loginSheet(page)
     await shown.getByText('欢迎登录').waitFor({ timeout: 15000 })
     await settled(page)
     await screenshot(page, 'login-sheet-room')

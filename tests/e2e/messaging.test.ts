@@ -1,29 +1,20 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { enterRoom } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
 const SUCCESS = '连接服务器成功'
 const FAILURE = '连接服务器失败'
 
-/** Enters the room through the reload page, as the app does after a kick, and confirms the statement. */
-async function enterRoom(h: Harness, page: Page): Promise<void> {
-  await page.goto(h.url)
-  await page.waitForURL('**/pages/index/index')
-  await page.evaluate((roomUrl) => {
-    localStorage.setItem('room-store', JSON.stringify({ roomUrl, alias: '', roomId: '', roomInfo: {}, magicEmojiList: [], inviteId: '' }))
-  }, `${h.url}/demo/${ROOM_ID}`)
-  await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
-  await page.waitForURL('**/pages/live-page/live-page**')
-  await confirmAndEnter(page)
+/** Enters the room through the reload page, as the app does after a kick, and waits for the entry's loading indicator to go. */
+async function enterByReload(page: Page): Promise<void> {
+  await enterRoom(page, { roomId: ROOM_ID, via: 'reload' })
+  await entered(page)
 }
 
-/** Confirms the site statement and waits for the entry's loading indicator to go. */
-async function confirmAndEnter(page: Page): Promise<void> {
-  await confirmStatement(page)
-  await page.getByText('正在进入...').waitFor({ state: 'hidden' })
-}
+const entered = (page: Page) => page.getByText('正在进入...').waitFor({ state: 'hidden' })
 
 /** How many chat lines show a text. */
 const linesWith = (page: Page, text: string) => page.getByText(text, { exact: true }).count()
@@ -43,7 +34,7 @@ describe('room messaging', () => {
   it('connects after the statement and shows "连接服务器成功"', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const { page } = await h.phone('android')
-    await enterRoom(h, page)
+    await enterByReload(page)
     await waitForLines(page, SUCCESS, 1)
     const connections = await h.sandbox<{ client: string }[]>('GET', `/__sandbox/rooms/${ROOM_ID}/connections`)
     assert.equal(connections.length, 1)
@@ -53,7 +44,7 @@ describe('room messaging', () => {
   it('shows a failure line per refused attempt after a drop, then "连接服务器成功" again', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const { page } = await h.phone('android')
-    await enterRoom(h, page)
+    await enterByReload(page)
     await waitForLines(page, SUCCESS, 1)
     await h.sandbox('POST', '/__sandbox/messaging/refuse', { refuse: true })
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/drop`, {})
@@ -68,7 +59,7 @@ describe('room messaging', () => {
   it('shows other viewers\' text as text, never as markup', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const { page } = await h.phone('android')
-    await enterRoom(h, page)
+    await enterByReload(page)
     await waitForLines(page, SUCCESS, 1)
     const content = '<img src=x onerror="window.__owned=1">你好'
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/publish`, {
@@ -84,12 +75,8 @@ describe('room messaging', () => {
   it('a kick reloads the live page through the reload page', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const { page } = await h.phone('android')
-    await page.goto(h.url)
-    await page.waitForURL('**/pages/index/index')
-    const configs = await h.sandbox<{ defaultRooms: { title: string }[] }>('POST', '/cloud/pextun-init/configs', [])
-    await page.getByText(configs.defaultRooms[0]!.title).first().click()
-    await page.waitForURL('**/pages/live-page/live-page**')
-    await confirmAndEnter(page)
+    await enterRoom(page, { roomId: ROOM_ID, via: 'card' })
+    await entered(page)
     await waitForLines(page, SUCCESS, 1)
     const roomId = await page.evaluate(() => (JSON.parse(localStorage.getItem('room-store') ?? '{}') as { roomId?: unknown }).roomId)
     const seen: string[] = []

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
 import { storageObjects } from '../../sandbox/fixtures/media.ts'
 import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
+import { agree, askLogin, loginSheet, loginWith, toast, transitionsDone } from './support/ui.ts'
 import { NativePhone, NativeRejection, WECHAT_CODE, type NativeOs } from './support/nativePhone.ts'
 
 // The phone branch of the platform layer, run behind Capacitor's own bridge script with the
@@ -29,43 +30,22 @@ const store = (page: Page, id: string) => page.evaluate((id) =>
 
 const loginInfo = async (page: Page) => ((await store(page, 'vexel.userStore'))?.loginInfo ?? {}) as Record<string, unknown>
 
-const toast = (page: Page, text: string): Locator => page.locator('ion-toast').filter({ hasText: text }).last()
-
-/** Waits until page transitions and dialog animations have ended (endless ones aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-}
-
 async function appReady(page: Page): Promise<void> {
   await page.waitForURL(HOME)
   await page.locator('.s-tabbar').waitFor()
-  await settled(page)
+  await transitionsDone(page)
 }
 
 /** Opens the login sheet the way any widget asks for it, with the agreement ticked. */
-async function loginSheet(page: Page): Promise<Locator> {
-  await page.evaluate(() => (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$pinia._s.get('vexel.modalStore')!.updateAuth('login'))
-  const sheet = page.locator('.s-auth-modal__sheet:visible')
-  await sheet.getByText('欢迎登录').waitFor()
-  const box = sheet.locator('.s-auth-modal__login').getByRole('checkbox')
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+async function agreedLoginSheet(page: Page): Promise<Locator> {
+  const sheet = await askLogin(page)
+  await agree(page)
   return sheet
 }
 
 async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
-  const view = (await loginSheet(page)).locator('.s-auth-modal__login')
-  await view.getByPlaceholder('请输入手机号/账号').fill(account)
-  await view.getByPlaceholder('请输入密码').fill(password)
-  await view.getByRole('button', { name: '登录', exact: true }).click()
-}
-
-/** Enters a room through the home screen's address panel. */
-async function enterByAddress(page: Page, address: string): Promise<void> {
-  await page.getByText('自定义房间').click()
-  await page.getByPlaceholder('请输入地址（xxx/xxx）').fill(address)
-  await page.getByText('立即进入').click()
-  await page.waitForURL(LIVE)
+  await askLogin(page)
+  await loginWith(page, account, password)
 }
 
 /** Waits until the player's element has played a little of the stream. */
@@ -109,7 +89,7 @@ describe('the phone apps behind the native bridge', () => {
       await h.sandbox('DELETE', '/__sandbox/requests')
       const again = (await phone.launch()).page
       await appReady(again)
-      await enterByAddress(again, 'demo/1001')
+      await enterRoom(again, { roomId: 1001, via: 'address', confirm: false })
       assert.deepEqual((await requests('/vexel/front-corp/me')).map((r) => r.headers.authorization), [`Bearer ${token}`])
       assert.equal((await loginInfo(again)).Nickname, '张三')
       await again.evaluate(() => window.history.back())
@@ -126,7 +106,7 @@ describe('the phone apps behind the native bridge', () => {
       const phone = new NativePhone(h, os)
       const { page } = await phone.launch()
       await appReady(page)
-      await enterByAddress(page, 'demo/1002')
+      await enterRoom(page, { roomId: 1002, via: 'address', confirm: false })
       await waitUntil(() => phone.preferences.has('room-store') && String(JSON.parse(phone.preferences.get('room-store')!).roomId) === '1002', 'the room is stored')
       const room = JSON.parse(phone.preferences.get('room-store')!) as Record<string, unknown>
       assert.equal(room.alias, 'demo')
@@ -159,7 +139,7 @@ describe('the phone apps behind the native bridge', () => {
       const phone = new NativePhone(h, os)
       const { page } = await phone.launch()
       await appReady(page)
-      await enterByAddress(page, 'demo/1001')
+      await enterRoom(page, { roomId: 1001, via: 'address', confirm: false })
       await confirmStatement(page)
       await playing(page)
 
@@ -188,9 +168,9 @@ describe('the phone apps behind the native bridge', () => {
       let initialised: Record<string, unknown> | undefined
       for (const [name, answer] of refusals) {
         phone.wechatAuth = answer
-        await (await loginSheet(page)).getByText('微信登录').click()
+        await (await agreedLoginSheet(page)).getByText('微信登录').click()
         await waitUntil(() => phone.callsOf('CapacitorWechat', 'auth').length > 0, `${name}: WeChat is asked`)
-        await page.locator('.s-auth-modal__sheet:visible').getByRole('button', { name: '微信登录' }).waitFor()
+        await loginSheet(page).getByRole('button', { name: '微信登录' }).waitFor()
         assert.deepEqual(await requests('/vexel/sso/oauth/callback/wechat_app'), [], `${name}: the service is not asked`)
         assert.notEqual((await loginInfo(page)).IsLogin, true, name)
         initialised ??= phone.callsOf('CapacitorWechat', 'initialize')[0]?.options
@@ -199,7 +179,7 @@ describe('the phone apps behind the native bridge', () => {
       assert.equal(await page.locator('ion-toast').filter({ hasText: '微信登录失败' }).count(), 0, 'a refused authorisation ends quietly')
 
       phone.wechatAuth = (o) => ({ code: WECHAT_CODE, state: o.state })
-      await (await loginSheet(page)).getByText('微信登录').click()
+      await (await agreedLoginSheet(page)).getByText('微信登录').click()
       await toast(page, '登录成功').waitFor()
       const [auth] = phone.callsOf('CapacitorWechat', 'auth')
       assert.equal(auth.options.scope, 'snsapi_userinfo')
@@ -260,7 +240,7 @@ describe('the phone apps behind the native bridge', () => {
       await page.waitForURL((url) => url.href.includes(encodeURIComponent(ROOM_URL(h, 1002))))
       assert.equal(String((await store(page, 'vexel.roomStore'))?.roomId), '1002')
       await confirmStatement(page)
-      await settled(page)
+      await transitionsDone(page)
       assert.equal(await page.locator('.live-page').count(), 1, 'the first room\'s page is gone')
       await waitUntil(async () => (await h.sandbox<unknown[]>('GET', '/__sandbox/rooms/1001/connections')).length === 0, 'the first room\'s messaging is closed')
 
@@ -289,7 +269,7 @@ describe('the phone apps behind the native bridge', () => {
       phone.preferences.set('user-store', JSON.stringify({ loginInfo: { ...rest, IsLogin: false } }))
       const { page } = await phone.launch()
       await appReady(page)
-      await enterRoom(h, page, 2005)
+      await enterRoom(page, { roomId: 2005, confirm: false })
       const frame = await openRechargeFromPassport(page)
       const pay = async (amount: string) => {
         await frame.getByPlaceholder('请输入充值金额').fill(amount)
@@ -331,7 +311,7 @@ describe('the phone apps behind the native bridge', () => {
       phone.preferences.set('user-store', JSON.stringify({ loginInfo: { ...rest, IsLogin: false } }))
       const { page } = await phone.launch()
       await appReady(page)
-      await enterRoom(h, page, 2005)
+      await enterRoom(page, { roomId: 2005, confirm: false })
       const frame = await openRechargeFromPassport(page)
       await frame.getByRole('button', { name: '立即充值' }).click()
       await toast(page, '当前设备不支持微信支付').waitFor()
@@ -344,7 +324,7 @@ describe('the phone apps behind the native bridge', () => {
       const phone = new NativePhone(h, os)
       const { page } = await phone.launch()
       await appReady(page)
-      await enterByAddress(page, 'demo/1003')
+      await enterRoom(page, { roomId: 1003, via: 'address', confirm: false })
       await confirmStatement(page)
       const bytes = storedObject('room-1003/courseware/handout.pdf').toString('latin1')
       const popup = await popupFrame(page)
@@ -389,17 +369,17 @@ describe('the phone apps behind the native bridge', () => {
 
     await page.evaluate(() => (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$router.push('/pages/app/about/about'))
     await page.waitForURL('**/pages/app/about/about')
-    await settled(page)
+    await transitionsDone(page)
     await phone.backButton()
     await page.waitForURL(HOME)
     assert.equal(phone.exited, 0)
 
-    await enterByAddress(page, 'demo/1001')
+    await enterRoom(page, { roomId: 1001, via: 'address', confirm: false })
     await confirmStatement(page)
     const alert = page.locator('ion-alert')
     await phone.backButton()
     await alert.getByText('是否确认退出直播间').waitFor()
-    await settled(page)
+    await transitionsDone(page)
     await screenshot(page, 'native-android-exit-confirm')
     await alert.getByRole('button', { name: '取消' }).click()
     await alert.waitFor({ state: 'detached' })
@@ -411,7 +391,7 @@ describe('the phone apps behind the native bridge', () => {
     await page.waitForURL(HOME)
     assert.equal((await store(page, 'vexel.roomStore'))?.roomId, '')
     assert.equal(phone.exited, 0)
-    await settled(page)
+    await transitionsDone(page)
 
     await phone.backButton()
     await waitUntil(() => phone.exited === 1, 'the key on the home screen leaves the app')
@@ -420,7 +400,7 @@ describe('the phone apps behind the native bridge', () => {
     phone.preferences.delete('room-store')
     const reload = (await phone.launch({ path: '/pages/reload-live-page/reload-live-page' })).page
     await reload.getByText('未找到直播间信息，请返回首页').waitFor()
-    await settled(reload)
+    await transitionsDone(reload)
     await phone.backButton()
     await reload.waitForTimeout(300)
     assert.match(reload.url(), /\/pages\/reload-live-page\/reload-live-page/)
@@ -435,7 +415,7 @@ describe('the phone apps behind the native bridge', () => {
     await passwordLogin(page, 'zhangsan', 'demo1234')
     await toast(page, '登录成功').waitFor()
     await h.sandbox('DELETE', '/__sandbox/requests')
-    await enterByAddress(page, 'demo/1001')
+    await enterRoom(page, { roomId: 1001, via: 'address', confirm: false })
     const [me] = await requests('/vexel/front-corp/me')
     assert.match(String(me.headers.authorization), /^Bearer u_/)
     assert.deepEqual(phone.logs.filter((l) => l.startsWith('pageerror')), [])

@@ -1,24 +1,16 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom } from './support/liveRoom.ts'
 import { onlyPage, playerShown, pressBackKey, stackOf, storeAction } from './support/pages.ts'
+import { loginSheet, loginWith } from './support/ui.ts'
 
 const HOME = '**/pages/index/index'
 const LIVE = '**/pages/live-page/live-page?url=**'
 
 type Entry = 'card' | 'quick address' | 'room URL' | 'login'
 type Leave = 'history back' | 'back key' | 'home tab'
-
-/** Logs in on the login sheet that shows. */
-async function logIn(page: Page, account = 'zhangsan', password = 'demo1234'): Promise<void> {
-  const view = page.locator('.s-auth-modal__sheet:visible .s-auth-modal__login')
-  await view.getByPlaceholder('请输入手机号/账号').fill(account)
-  await view.getByPlaceholder('请输入密码').fill(password)
-  const box = view.getByRole('checkbox')
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await view.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 /** Marks the live page that shows now, so a test can wait for the one that replaces it. */
 const markLivePage = (page: Page) => page.evaluate(() => { document.querySelectorAll('.live-page').forEach((el) => el.setAttribute('data-before', '')) })
@@ -29,10 +21,7 @@ const freshLivePage = (page: Page, timeout: number) => page.waitForFunction(() =
 }, undefined, { timeout })
 
 describe('entering, leaving and entering rooms again', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  const h = suiteHarness({ closeEach: false })
 
   async function openHome(): Promise<Page> {
     const { page } = await h.phone('android')
@@ -42,31 +31,17 @@ describe('entering, leaving and entering rooms again', () => {
     return page
   }
 
-  async function tapCard(page: Page, title: string): Promise<void> {
-    const card = page.locator('.grid-card', { hasText: title })
-    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await card.click()
-  }
-
-  async function typeAddress(page: Page, text: string): Promise<void> {
-    const add = page.getByText('自定义房间')
-    await add.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-    await add.click()
-    await page.getByPlaceholder('请输入地址（xxx/xxx）').fill(text)
-    await page.getByText('立即进入').click()
-  }
-
   async function enter(page: Page, via: Entry, round: number): Promise<void> {
-    if (via === 'card') await tapCard(page, round % 2 ? '古诗词里的四季' : '星空下的天文课')
-    else if (via === 'quick address') await typeAddress(page, 'demo/1004')
-    else if (via === 'room URL') await typeAddress(page, `${h.url}/demo/1005`)
+    if (via === 'card') await enterRoom(page, { roomId: round % 2 ? 1003 : 1001, via: 'card', confirm: false })
+    else if (via === 'quick address') await enterRoom(page, { roomId: 1004, via: 'address', confirm: false })
+    else if (via === 'room URL') await enterRoom(page, { roomId: 1005, via: 'link', confirm: false })
     else {
       // A guest again, so the room that wants a login asks for one.
       await storeAction(page, 'vexel.userStore', 'clearLoginInfo')
-      await tapCard(page, '会员登录专场')
-      await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor({ timeout: 15_000 })
+      await enterRoom(page, { roomId: 2002, via: 'card', confirm: false })
+      await loginSheet(page).getByText('欢迎登录').waitFor({ timeout: 15_000 })
       await markLivePage(page)
-      await logIn(page)
+      await loginWith(page)
       await freshLivePage(page, 5000)
     }
     await page.waitForURL(LIVE)
@@ -122,17 +97,15 @@ describe('entering, leaving and entering rooms again', () => {
       2007: async (page) => { await page.locator('.room-dialog:visible').getByRole('button', { name: '确认' }).click() },
       2012: async (page) => { await confirmStatement(page) },
     }
-    const titles: Record<number, string> = { 2002: '会员登录专场', 2003: '客服陪看直播间', 2007: '企业会员之夜', 2012: '游客限时体验间' }
     for (const roomId of [2002, 2003, 2007, 2012]) {
       const page = await openHome()
       for (let time = 1; time <= 5; time++) {
         await storeAction(page, 'vexel.userStore', 'clearLoginInfo')
-        await tapCard(page, titles[roomId]!)
-        await page.waitForURL(LIVE)
+        await enterRoom(page, { roomId, via: 'card', confirm: false })
         await toLogin[roomId]!(page)
-        await page.locator('.s-auth-modal__sheet:visible').getByText('欢迎登录').waitFor({ timeout: 15_000 })
+        await loginSheet(page).getByText('欢迎登录').waitFor({ timeout: 15_000 })
         await markLivePage(page)
-        await logIn(page)
+        await loginWith(page)
         await freshLivePage(page, 5000).catch(async () =>
           assert.fail(`room ${roomId}, login ${time}: no room within 5 s, stack ${(await stackOf(page)).join(' | ')}`))
         await page.getByText('知道了', { exact: true }).waitFor({ timeout: 5000 })

@@ -1,21 +1,17 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { confirmStatement, startHarness, type Harness } from './support/harness.ts'
+import { suiteHarness } from './support/harness.ts'
 import { enterRoom, openApp, POPUP, popupFrame, subWindowSelector, subWindowShown } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
 const WIRE_TAG = 'quorvi.bus.v1'
 
 describe('the live page\'s sub-windows', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  const h = suiteHarness({ closeEach: false })
 
   it('are created hidden with the page, each its own document and script context without the main page\'s stores', async () => {
     const { page } = await h.phone('android')
-    await openApp(h, page, ROOM_ID)
-    await enterRoom(h, page, ROOM_ID)
+    await enterRoom(page, { roomId: ROOM_ID, confirm: false })
     const frame = await popupFrame(page)
     assert.equal(await subWindowShown(page, POPUP), false)
     assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
@@ -46,9 +42,7 @@ describe('the live page\'s sub-windows', () => {
 
   it('a message from a foreign frame reaches no handler; the same message from the sub-window does', async () => {
     const { page } = await h.phone('android')
-    await openApp(h, page, ROOM_ID)
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID })
     const frame = await popupFrame(page)
     const panel = () => frame.$eval('.popup-host', (el) => el.getAttribute('data-panel'))
     assert.equal(await panel(), 'recharge')
@@ -76,17 +70,16 @@ describe('the live page\'s sub-windows', () => {
 
   it('leaving the room and entering again leaves one pair of sub-windows', async () => {
     const { page } = await h.phone('android')
-    await openApp(h, page, ROOM_ID)
+    await openApp(page, ROOM_ID)
     for (let round = 0; round < 2; round += 1) {
-      await enterRoom(h, page, ROOM_ID)
-      await confirmStatement(page)
+      await enterRoom(page, { roomId: ROOM_ID })
       await popupFrame(page)
       await page.goBack()
       await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
       await page.waitForURL('**/pages/index/index')
       await page.waitForFunction((s) => !document.querySelector(s), subWindowSelector(POPUP))
     }
-    await enterRoom(h, page, ROOM_ID)
+    await enterRoom(page, { roomId: ROOM_ID, confirm: false })
     await popupFrame(page)
     assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
   })

@@ -1,24 +1,12 @@
-import { after, afterEach, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
+import type { Page } from 'playwright-core'
+import { confirmStatement, screenshot, suiteHarness, type Harness, type Phone } from './support/harness.ts'
+import { enterRoom } from './support/liveRoom.ts'
 
 interface LoggedRequest { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; status?: number }
 
 const LONG = { timeout: 60_000 }
-
-/** Enters a room through the reload page; confirms the statement unless told not to. */
-async function enterRoom(h: Harness, page: Page, roomId: number, confirm = true): Promise<void> {
-  await page.goto(h.url)
-  await page.waitForURL('**/pages/index/index')
-  await page.evaluate((roomUrl) => {
-    localStorage.setItem('room-store', JSON.stringify({ roomUrl, alias: '', roomId: '', roomInfo: {}, magicEmojiList: [], inviteId: '' }))
-  }, `${h.url}/demo/${roomId}`)
-  await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
-  await page.waitForURL('**/pages/live-page/live-page**')
-  if (confirm) await confirmStatement(page)
-  else await page.getByText('知道了', { exact: true }).waitFor()
-}
 
 /** The player's element, once it has played `seconds` of media. */
 async function waitForPlayback(page: Page, seconds = 1, srcPart = ''): Promise<{ src: string; kind: string; live: string }> {
@@ -39,20 +27,9 @@ async function requests(h: Harness, prefix = ''): Promise<LoggedRequest[]> {
 const isMedia = (r: LoggedRequest) => r.path.startsWith('/live/') || r.path.startsWith('/media/') || /\.localhost/.test(r.headers.host ?? '')
 
 describe('live player', () => {
-  let h: Harness
-  let open: BrowserContext[] = []
-  // A page left open would go on loading its stream into the next test's request log.
-  const phone = async (kind: Phone) => {
-    const opened = await h.phone(kind)
-    open.push(opened.context)
-    return opened
-  }
-  before(async () => { h = await startHarness() })
-  afterEach(async () => {
-    for (const context of open) await context.close()
-    open = []
-  })
-  after(async () => { await h?.close() })
+  // A page left open would go on loading its stream into the next test's request log: each test's phones close after it.
+  const h = suiteHarness()
+  const phone = (kind: Phone) => h.phone(kind)
 
   const cases: { device: Phone; kind: string; path: string }[] = [
     { device: 'android', kind: 'flv', path: '/live/1001.flv' },
@@ -60,9 +37,8 @@ describe('live player', () => {
   ]
   for (const { device, kind, path } of cases) {
     it(`plays the live room's ${kind.toUpperCase()} stream on ${device}`, async () => {
-      await h.sandbox('POST', '/__sandbox/reset')
       const { page } = await phone(device)
-      await enterRoom(h, page, 1001)
+      await enterRoom(page, { roomId: 1001, via: 'reload' })
       const shown = await waitForPlayback(page, 1.5)
       assert.equal(shown.kind, kind)
       assert.equal(shown.live, 'true')
@@ -78,23 +54,22 @@ describe('live player', () => {
   }
 
   it('keeps the player empty while the statement is up, then plays once it is confirmed', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const { page } = await phone('android')
-    await enterRoom(h, page, 1001, false)
+    await enterRoom(page, { roomId: 1001, via: 'reload', confirm: false })
+    await page.getByText('知道了', { exact: true }).waitFor()
     assert.equal(await page.locator('#video-player').count(), 0)
     assert.deepEqual((await requests(h)).filter(isMedia).map((r) => r.path), [])
     await page.getByText('主播未上线，请等待。。。').or(page.locator('.player__background')).first().waitFor()
     await screenshot(page, 'player-statement-up')
-    await page.getByText('知道了', { exact: true }).click()
+    await confirmStatement(page)
     await waitForPlayback(page, 0.5)
   })
 
   it('plays the not-live room\'s programme, the stored item through a signed link, then the next item', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     // 8 s into the programme (6 s, 5 s, 4 s): the stored second item.
     await h.sandbox('POST', '/__sandbox/rooms/1003/programme', { elapsedSeconds: 8 })
     const { page } = await phone('android')
-    await enterRoom(h, page, 1003)
+    await enterRoom(page, { roomId: 1003, via: 'reload' })
     const stored = await waitForPlayback(page, 1, 'quorvi-media.localhost')
     assert.equal(stored.live, 'false')
     const link = new URL(stored.src)
@@ -111,18 +86,16 @@ describe('live player', () => {
   })
 
   it('plays the programme\'s first item from its direct address', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     await h.sandbox('POST', '/__sandbox/rooms/1003/programme', { elapsedSeconds: 2 })
     const { page } = await phone('iphone')
-    await enterRoom(h, page, 1003)
+    await enterRoom(page, { roomId: 1003, via: 'reload' })
     const shown = await waitForPlayback(page, 1, '/media/recorded/spring.mp4')
     assert.equal(shown.kind, 'file')
   })
 
   it('retries a broken stream, tries the HLS line, gives up with "直播连接中断", and "点击重试" plays again', async () => {
-    await h.sandbox('POST', '/__sandbox/reset')
     const { page, logs } = await phone('android')
-    await enterRoom(h, page, 1001)
+    await enterRoom(page, { roomId: 1001, via: 'reload' })
     await waitForPlayback(page, 1)
     await h.sandbox('POST', '/__sandbox/rooms/1001/stream', { up: false })
     await page.getByText('加载中...').waitFor(LONG)

@@ -1,30 +1,26 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom, fixtureUser, openApp, openRechargeFromPassport, POPUP, subWindowShown, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
+import { screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, subWindowShown, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
+import { toast } from './support/ui.ts'
 
 // Needs a build for the sandbox (npm run build:sandbox), whose payment provider the sandbox plays.
 const ROOM_ID = 2005
 const START_COIN = 20000
 
 describe('recharge and payment', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  const h = suiteHarness({ closeEach: false })
 
   const wallet = async (viewer: LoginInfo) => {
     const res = await fetch(`${h.url}/vexel/sso/wallet`, { headers: { authorization: `Bearer ${String(viewer.Token)}` } })
     return ((await res.json()) as { Data: { Coin: number } }).Data.Coin
   }
-  const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first()
   const sheet = (page: Page) => page.locator('ion-action-sheet')
 
   async function openRecharge(page: Page): Promise<{ frame: Frame; viewer: LoginInfo }> {
     const viewer = await fixtureUser(h, 'lisi')
-    await openApp(h, page, ROOM_ID, { ...viewer, IsLogin: false })
-    await enterRoom(h, page, ROOM_ID)
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: { ...viewer, IsLogin: false }, confirm: false })
     const frame = await openRechargeFromPassport(page)
     await frame.getByRole('radio', { name: '￥1.00' }).waitFor()
     return { frame, viewer }

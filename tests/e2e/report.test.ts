@@ -1,8 +1,9 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
-import { enterRoom, fixtureUser, openApp, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
+import { screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom, openApp, fixtureUser, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
+import { toast } from './support/ui.ts'
 
 const ROOM_ID = 1001
 const PHONE = '13800138000'
@@ -10,14 +11,10 @@ const PHONE = '13800138000'
 interface LoggedRequest { method: string; path: string; body: unknown }
 
 describe('the report panel', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  const h = suiteHarness({ closeEach: false })
 
   const reportCalls = async (rest: string) => (await h.sandbox<LoggedRequest[]>('GET', `/__sandbox/requests?path=/vexel/front-room/demo/${ROOM_ID}/room_report`))
     .filter((r) => r.path.endsWith(rest))
-  const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).first()
 
   /** Opens a panel from the tool window, once the sub-window has slid in. */
   async function tool(page: Page, frame: Frame, label: string, panel: string): Promise<void> {
@@ -28,13 +25,12 @@ describe('the report panel', () => {
   }
 
   async function enter(page: Page): Promise<Frame> {
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID })
     return popupFrame(page)
   }
 
   async function openReport(page: Page): Promise<Frame> {
-    await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
+    await openApp(page, ROOM_ID, await fixtureUser(h, 'lisi'))
     const frame = await enter(page)
     await tool(page, frame, '投诉', 'report')
     return frame

@@ -1,87 +1,31 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot as saveScreenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, suiteHarness } from './support/harness.ts'
+import { enterRoom, guestUser, type LoginInfo } from './support/liveRoom.ts'
+import { storeField } from './support/pages.ts'
+import { settledScreenshot as screenshot } from './support/ui.ts'
 import { ROOM_PASSWORD } from '../../sandbox/fixtures/access.ts'
 
-/** What the running app offers the test through its root element. */
-interface AppRoot {
-  __vue_app__: { config: { globalProperties: {
-    $pinia: { state: { value: Record<string, Record<string, unknown> | undefined> } }
-    $router: { push(path: string): Promise<unknown> }
-  } } }
-}
-
 interface LoggedRequest { method: string; path: string; body: unknown; status?: number }
-type LoginInfo = Record<string, unknown>
 
 const HELLO = '网站声明'
 
-/** Waits until page transitions and dialog animations have ended (endless ones aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await saveScreenshot(page, name)
-}
-
 describe('live room lifecycle and access', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
-
-  async function guest(): Promise<LoginInfo> {
-    const res = await fetch(`${h.url}/vexel/front-corp/me`)
-    return ((await res.json()) as { Data: LoginInfo }).Data
-  }
+  const h = suiteHarness({ closeEach: false })
 
   async function user(username: string, fields: LoginInfo = {}): Promise<LoginInfo> {
     const { Token } = await h.sandbox<{ Token: string }>('POST', '/__sandbox/tokens', { username })
     return { Token, IsLogin: true, IsGuest: false, Username: username, ...fields }
   }
 
-  /**
-   * Opens the home screen with the room and the viewer already in storage, as a previous
-   * run would have left them.
-   */
-  async function openApp(page: Page, roomId = 1001, loginInfo: LoginInfo = {}): Promise<void> {
-    await page.addInitScript(({ roomId, origin, loginInfo }) => {
-      const { Token, ...rest } = loginInfo as { Token?: string }
-      localStorage.setItem('room-store', JSON.stringify({ roomUrl: `${origin}/demo/${roomId}`, alias: 'demo', roomId: String(roomId) }))
-      if (Token) {
-        localStorage.setItem('secure:user-token', Token)
-        localStorage.setItem('user-store', JSON.stringify({ loginInfo: rest }))
-      }
-    }, { roomId, origin: h.url, loginInfo })
-    await page.goto(`${h.url}/pages/index/index`)
-    await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
-  }
-
-  /** Walks to the live page of the room; a room store that exists already is pointed at it first. */
-  async function enter(page: Page, roomId: number): Promise<void> {
-    // A page transition still running would swallow the push.
-    await settled(page)
-    await page.evaluate(({ roomId, origin }) => {
-      const { $pinia, $router } = (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties
-      const room = $pinia.state.value['vexel.roomStore']
-      const roomUrl = `${origin}/demo/${roomId}`
-      if (room) Object.assign(room, { roomUrl, alias: 'demo', roomId: String(roomId) })
-      void $router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
-    }, { roomId, origin: h.url })
-    await page.waitForURL('**/pages/live-page/live-page**')
-  }
-
-  /** A field of a store of the running app. */
-  const storeField = (page: Page, store: string, field: string) => page.evaluate(([store, field]) =>
-    (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$pinia.state.value[store]?.[field], [store, field])
+  /** Opens the home screen with the room and the viewer in storage, as a previous run left them, and walks into the room. */
+  const enter = (page: Page, roomId: number, loginInfo?: LoginInfo) => enterRoom(page, { roomId, loginInfo, confirm: false })
 
   /** Waits until the login dialog is asked for (the modal store's `auth`). */
   const loginAsked = (page: Page, timeout = 30_000) => page.waitForFunction(() =>
-    (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$pinia.state.value['vexel.modalStore']?.auth === 'login',
+    (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: Record<string, { auth?: string } | undefined> } } } } } })
+      .__vue_app__.config.globalProperties.$pinia.state.value['vexel.modalStore']?.auth === 'login',
   undefined, { timeout })
 
   /** Waits until the sandbox has logged the room call. */
@@ -100,8 +44,7 @@ describe('live room lifecycle and access', () => {
 
   it('shows the statement over the room; 知道了 closes it and the live information follows', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 1001, await guest())
-    await enter(page, 1001)
+    await enter(page, 1001, await guestUser(h))
     await dialog(page).getByText(HELLO).waitFor()
     await page.getByText('1. 本网站仅提供直播技术服务').waitFor()
     await page.locator('.live-base__name', { hasText: '星空下的天文课' }).waitFor()
@@ -109,7 +52,7 @@ describe('live room lifecycle and access', () => {
     const background = await page.locator('.live-page').evaluate((el) => getComputedStyle(el).backgroundImage)
     assert.match(background, /linear-gradient\(135deg, rgb\(45, 53, 97\).*rgb\(30, 42, 94\) 50%.*rgb\(26, 68, 128\)/)
     assert.equal((await roomRequests(1001)).some((r) => r.name === 'liveinfo'), false)
-    await page.getByRole('button', { name: '知道了' }).click()
+    await confirmStatement(page)
     await dialog(page).getByText(HELLO).waitFor({ state: 'detached' })
     await untilCalled(1001, 'liveinfo')
     const names = (await roomRequests(1001)).map((r) => r.name)
@@ -119,8 +62,7 @@ describe('live room lifecycle and access', () => {
 
   it('a logged-in viewer loads the room in the fixed order, the live information after the statement', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 1001, await user('zhangsan'))
-    await enter(page, 1001)
+    await enter(page, 1001, await user('zhangsan'))
     await dialog(page).getByText(HELLO).waitFor()
     await untilCalled(1001, 'device')
     const expected = ['basic_notoken', 'corp_params', 'play_task', 'tag', 'gift', 'has_role', 'basic', 'danmu_board', 'chat', 'isShowAd', 'device']
@@ -133,7 +75,7 @@ describe('live room lifecycle and access', () => {
     }
     assert.equal(before.includes('passport'), false)
     assert.equal(before.includes('liveinfo'), false)
-    await page.getByRole('button', { name: '知道了' }).click()
+    await confirmStatement(page)
     await untilCalled(1001, 'liveinfo')
     const after = (await roomRequests(1001)).map((r) => r.name)
     assert.ok(after.indexOf('liveinfo') > after.indexOf('device'))
@@ -142,8 +84,7 @@ describe('live room lifecycle and access', () => {
 
   it('the password room: a wrong password is refused, the right one enters and is tried first next time', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 2004, await guest())
-    await enter(page, 2004)
+    await enter(page, 2004, await guestUser(h))
     const box = dialog(page).filter({ has: page.locator('input[type=password]') })
     await box.getByText('该直播间需要输入密码').waitFor()
     await screenshot(page, 'room-passport-1008')
@@ -157,7 +98,7 @@ describe('live room lifecycle and access', () => {
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await page.locator('input[type=password]').waitFor({ state: 'detached' })
     await untilCalled(2004, 'device')
-    await page.getByRole('button', { name: '知道了' }).click()
+    await confirmStatement(page)
 
     // Leave by the back key and enter again within the same run.
     await page.goBack()
@@ -177,8 +118,7 @@ describe('live room lifecycle and access', () => {
     const { page } = await h.phone('android')
     // A viewer known by token but not marked as logged in goes through the passport call.
     const lisi = await user('lisi', { IsLogin: false })
-    await openApp(page, 2005, lisi)
-    await enter(page, 2005)
+    await enter(page, 2005, lisi)
     const box = dialog(page)
     await box.getByText('该房间开启了订阅模式，请选择任一套餐').waitFor()
     await box.getByText('（￥99.00）').waitFor()
@@ -197,16 +137,14 @@ describe('live room lifecycle and access', () => {
     const wallet = await fetch(`${h.url}/vexel/front-room/demo/2005/wallet`, { headers: { authorization: `Bearer ${String(lisi.Token)}` } })
     assert.equal(((await wallet.json()) as { Data: { Coin: number } }).Data.Coin, 20000 - 9900)
     // Entering again now passes the subscription rule.
-    await openApp(page, 2005, lisi)
-    await enter(page, 2005)
+    await enter(page, 2005, lisi)
     await untilCalled(2005, 'device')
     assert.equal(await dialog(page).getByText('该房间开启了订阅模式').count(), 0)
   })
 
   it('a viewer with subscriptions elsewhere chooses first', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 2005, await user('zhangsan', { IsLogin: false }))
-    await enter(page, 2005)
+    await enter(page, 2005, await user('zhangsan', { IsLogin: false }))
     await dialog(page).getByText('您已订阅过其他房间').waitFor()
     assert.equal(await dialog(page).getByText('该房间开启了订阅模式').count(), 0)
     await screenshot(page, 'room-passport-1009-choice')
@@ -217,8 +155,7 @@ describe('live room lifecycle and access', () => {
 
   it('the login room counts 2, 1, 0 and then asks for a login', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 2002, await guest())
-    await enter(page, 2002)
+    await enter(page, 2002, await guestUser(h))
     await dialog(page).getByText('需要登录，2秒后跳转登录').waitFor()
     await screenshot(page, 'room-passport-1007')
     await dialog(page).getByText('需要登录，1秒后跳转登录').waitFor()
@@ -239,11 +176,10 @@ describe('live room lifecycle and access', () => {
       [2010, '直播间维护中，请稍后再来', 'room-passport-other'],
       [2011, '服务暂时不可用，请稍后重试', 'room-passport-no-code'],
     ]
-    const viewer = await guest()
+    const viewer = await guestUser(h)
     for (const [roomId, text, name] of cases) {
       const { page, context } = await h.phone('iphone')
-      await openApp(page, roomId, viewer)
-      await enter(page, roomId)
+      await enter(page, roomId, viewer)
       await dialog(page).getByText(text).first().waitFor()
       await screenshot(page, name)
       await context.close()
@@ -252,8 +188,7 @@ describe('live room lifecycle and access', () => {
 
   it('the phone room sends an SMS code, counts down and enters with the code', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 2008, await guest())
-    await enter(page, 2008)
+    await enter(page, 2008, await guestUser(h))
     const box = dialog(page)
     await box.getByPlaceholder('手机号码').fill('13912345678')
     await box.getByRole('button', { name: '获取验证码' }).click()
@@ -267,9 +202,8 @@ describe('live room lifecycle and access', () => {
 
   it('a guest is prompted to log in when the visitor time is up', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 2012, await guest())
-    await enter(page, 2012)
-    await page.getByRole('button', { name: '知道了' }).click()
+    await enter(page, 2012, await guestUser(h))
+    await confirmStatement(page)
     const prompt = dialog(page).filter({ hasText: '登录提示' })
     await prompt.getByText(/游客身份最多观看 0\.05 分钟， [123]秒后跳转登录/).waitFor({ timeout: 10_000 })
     await screenshot(page, 'room-guest-entry')
@@ -278,9 +212,8 @@ describe('live room lifecycle and access', () => {
 
   it('the back key asks before leaving: cancel stays, confirm goes home with the room cleared', async () => {
     const { page } = await h.phone('android')
-    await openApp(page, 1003, await guest())
-    await enter(page, 1003)
-    await page.getByRole('button', { name: '知道了' }).click()
+    await enter(page, 1003, await guestUser(h))
+    await confirmStatement(page)
     await page.goBack()
     const alert = page.locator('ion-alert')
     await alert.getByText('是否确认退出直播间').waitFor()

@@ -1,16 +1,13 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, startHarness, suiteHarness, type Harness } from './support/harness.ts'
 
 const HOME = '**/pages/index/index'
 const LIVE = '**/pages/live-page/live-page?url=**'
 
 describe('a room whose start-up calls fail', () => {
-  let h: Harness
-  before(async () => { h = await startHarness() })
-  after(async () => { await h?.close() })
-  beforeEach(async () => { await h.sandbox('POST', '/__sandbox/reset') })
+  const h = suiteHarness({ closeEach: false })
 
   /** Opens the home screen; every REST call the page makes is noted. */
   async function openHome(): Promise<{ page: Page; sent: string[] }> {

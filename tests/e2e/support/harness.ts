@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { after, afterEach, before, beforeEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox } from '../../../sandbox/src/server.ts'
 import { findChromium } from './chromium.ts'
@@ -13,12 +14,24 @@ export const USER_AGENTS = {
 
 export type Phone = keyof typeof USER_AGENTS
 
+// Which harness opened a page, so helpers that take only the page know the sandbox's address.
+const owners = new WeakMap<Page, Harness>()
+
+/** The harness whose phone opened the page. */
+export function harnessOf(page: Page): Harness {
+  const h = owners.get(page)
+  if (!h) throw new Error('the page was not opened by a harness phone')
+  return h
+}
+
 export interface Harness {
   url: string
   browser: Browser
   /** A phone-sized browser context; its pages log to `logs`. */
   phone(kind?: Phone): Promise<{ context: BrowserContext; page: Page; logs: string[] }>
   sandbox<T = unknown>(method: string, route: string, body?: unknown): Promise<T>
+  /** Closes every phone opened so far. */
+  closePhones(): Promise<void>
   close(): Promise<void>
 }
 
@@ -32,7 +45,7 @@ export async function startHarness(): Promise<Harness> {
   })
   mkdirSync(SCREENS_DIR, { recursive: true })
   const contexts: BrowserContext[] = []
-  return {
+  const h: Harness = {
     url: server.url,
     browser,
     async phone(kind: Phone = 'android') {
@@ -42,6 +55,7 @@ export async function startHarness(): Promise<Harness> {
       })
       contexts.push(context)
       const page = await context.newPage()
+      owners.set(page, h)
       const logs: string[] = []
       page.on('console', (msg) => logs.push(msg.text()))
       page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`))
@@ -56,11 +70,39 @@ export async function startHarness(): Promise<Harness> {
       const text = await res.text()
       return (text ? JSON.parse(text) : undefined) as T
     },
+    async closePhones() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => {})
+    },
     async close() {
-      for (const c of contexts) await c.close().catch(() => {})
+      await h.closePhones()
       await browser.close()
       await server.close()
     },
+  }
+  return h
+}
+
+/**
+ * The harness of a suite: started before its tests, closed after them; the sandbox reset before
+ * each test and the test's phones closed after it unless told otherwise.
+ */
+export function suiteHarness({ resetEach = true, closeEach = true } = {}): Harness {
+  let started: Harness | undefined
+  const live = (): Harness => {
+    if (!started) throw new Error('the harness starts before the first test')
+    return started
+  }
+  before(async () => { started = await startHarness() })
+  if (resetEach) beforeEach(async () => { await live().sandbox('POST', '/__sandbox/reset') })
+  if (closeEach) afterEach(async () => { await live().closePhones() })
+  after(async () => { await started?.close() })
+  return {
+    get url() { return live().url },
+    get browser() { return live().browser },
+    phone: (kind) => live().phone(kind),
+    sandbox: <T>(method: string, route: string, body?: unknown) => live().sandbox<T>(method, route, body),
+    closePhones: () => live().closePhones(),
+    close: () => live().close(),
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core'
-import type { Harness } from './harness.ts'
+import { confirmStatement, harnessOf, type Harness } from './harness.ts'
+import { tapCentred, transitionsDone } from './ui.ts'
 
 export type LoginInfo = Record<string, unknown>
 
@@ -23,31 +24,87 @@ export async function guestUser(h: Harness): Promise<LoginInfo> {
   return ((await res.json()) as { Data: LoginInfo }).Data
 }
 
-/** Opens the home screen with the room and the viewer (a guest by default) in storage, as a previous run left them. */
-export async function openApp(h: Harness, page: Page, roomId: number, loginInfo?: LoginInfo): Promise<void> {
-  const viewer = loginInfo ?? await guestUser(h)
-  await page.addInitScript(({ roomId, origin, viewer }) => {
-    localStorage.setItem('room-store', JSON.stringify({ roomUrl: `${origin}/demo/${roomId}`, alias: 'demo', roomId: String(roomId) }))
-    const { Token, ...rest } = viewer as { Token: string }
-    localStorage.setItem('secure:user-token', Token)
+/** How a test walks into a room: the page table's route, the reload page, a home card, or the address panel (short or full address). */
+export type Way = 'route' | 'reload' | 'card' | 'address' | 'link'
+
+export interface Entry {
+  roomId: number
+  /** The viewer a previous run left in storage; given, the app is opened afresh with it. */
+  loginInfo?: LoginInfo
+  via?: Way
+  /** Confirms the statement once the room has started up (the default). */
+  confirm?: boolean
+}
+
+const LIVE = '**/pages/live-page/live-page**'
+const HOME = '**/pages/index/index'
+
+/**
+ * Stores the room and the viewer the way a previous run left them, for the next
+ * document only: later documents show what the app itself kept.
+ */
+async function seed(page: Page, roomUrl: string, roomId: number, loginInfo: LoginInfo): Promise<void> {
+  const once = `seeded-${Math.random().toString(36).slice(2)}`
+  await page.addInitScript(({ once, roomUrl, roomId, loginInfo }) => {
+    if (sessionStorage.getItem(once)) return
+    sessionStorage.setItem(once, '1')
+    localStorage.setItem('room-store', JSON.stringify({ roomUrl, alias: 'demo', roomId: String(roomId) }))
+      const { Token, ...rest } = loginInfo as { Token?: string }
+    if (Token) localStorage.setItem('secure:user-token', Token)
     localStorage.setItem('user-store', JSON.stringify({ loginInfo: rest }))
-  }, { roomId, origin: h.url, viewer })
+  }, { once, roomUrl, roomId, loginInfo })
+}
+
+/** Opens the home screen with the room and the viewer (a guest by default) in storage, as a previous run left them. */
+export async function openApp(page: Page, roomId: number, loginInfo?: LoginInfo): Promise<void> {
+  const h = harnessOf(page)
+  await seed(page, `${h.url}/demo/${roomId}`, roomId, loginInfo ?? await guestUser(h))
   await page.goto(`${h.url}/pages/index/index`)
   await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
 }
 
-/** Walks from the running app to the room's live page, pointing the room store at it first. */
-export async function enterRoom(h: Harness, page: Page, roomId: number): Promise<void> {
-  // A page transition still running would swallow the push.
-  await page.waitForFunction(() => document.getAnimations()
-    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-  await page.evaluate(({ roomId, roomUrl }) => {
-    const { $pinia, $router } = (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties
-    const room = $pinia.state.value['vexel.roomStore']
-    if (room) Object.assign(room, { roomUrl, alias: 'demo', roomId: String(roomId) })
-    void $router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
-  }, { roomId, roomUrl: `${h.url}/demo/${roomId}` })
-  await page.waitForURL('**/pages/live-page/live-page**')
+/** Types an address into the home screen's custom room panel and enters it. */
+export async function enterAddress(page: Page, address: string): Promise<void> {
+  await tapCentred(page.getByText('自定义房间'))
+  await page.getByPlaceholder('请输入地址（xxx/xxx）').fill(address)
+  await page.getByText('立即进入').click()
+}
+
+/**
+ * Walks into a room's live page. A blank page, or one given a viewer, first opens the app with
+ * the room and the viewer (a guest by default) in storage.
+ */
+export async function enterRoom(page: Page, { roomId, loginInfo, via = 'route', confirm = true }: Entry): Promise<void> {
+  const h = harnessOf(page)
+  const roomUrl = `${h.url}/demo/${roomId}`
+  const fresh = page.url() === 'about:blank' || loginInfo !== undefined
+  if (via === 'reload') {
+    if (fresh) await seed(page, roomUrl, roomId, loginInfo ?? await guestUser(h))
+    else await page.evaluate((room) => { localStorage.setItem('room-store', room) }, JSON.stringify({ roomUrl, alias: 'demo', roomId: String(roomId) }))
+    await page.goto(`${h.url}/pages/reload-live-page/reload-live-page`)
+  } else {
+    if (fresh) await openApp(page, roomId, loginInfo)
+    else if (via !== 'route' && !page.url().includes('/pages/index/index')) await page.goto(`${h.url}/pages/index/index`)
+    await transitionsDone(page)
+    if (via === 'route') {
+      await page.evaluate(({ roomId, roomUrl }) => {
+        const { $pinia, $router } = (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties
+        const room = $pinia.state.value['vexel.roomStore']
+        if (room) Object.assign(room, { roomUrl, alias: 'demo', roomId: String(roomId) })
+        void $router.push(`/pages/live-page/live-page?url=${encodeURIComponent(roomUrl)}`)
+      }, { roomId, roomUrl })
+    } else if (via === 'card') {
+      await page.waitForURL(HOME)
+      const configs = await h.sandbox<{ defaultRooms: { id: number; title: string }[] }>('POST', '/cloud/pextun-init/configs', [])
+      const title = configs.defaultRooms.find((r) => r.id === roomId)?.title
+      if (!title) throw new Error(`room ${roomId} has no card`)
+      await tapCentred(page.locator('.grid-card', { hasText: title }).first())
+    } else {
+      await enterAddress(page, via === 'address' ? `demo/${roomId}` : roomUrl)
+    }
+  }
+  await page.waitForURL(LIVE)
+  if (confirm) await confirmStatement(page)
 }
 
 export const subWindowSelector = (id: string) => `iframe[data-sub-window="${id}"]`

@@ -1,17 +1,34 @@
 import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
+import { screenshot } from './harness.ts'
+import { storeAction } from './pages.ts'
+
+/** Waits until every finite animation has ended: a page transition still running swallows a push or a tap. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+}
 
 /** Waits until every finite animation has ended and every picture has arrived. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => {
-      const timing = a.effect?.getComputedTiming()
-      return a.playState === 'running' && timing?.iterations !== Infinity
-    })
-    return !moving && [...document.images].every((img) => img.complete)
-  })
+  await page.waitForFunction(() => document.getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
+    && [...document.images].every((img) => img.complete))
 }
 
+/** A screenshot of the screen at rest. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await settled(page)
+  await screenshot(page, name)
+}
+
+/** Taps an element after bringing it to the middle of the screen, clear of the fixed tab bar. */
+export async function tapCentred(target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await target.click()
+}
+
+/** The newest toast with the text. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').filter({ hasText: text }).last()
 }
@@ -26,12 +43,26 @@ export function loginSheet(page: Page): Locator {
   return page.locator('.s-auth-modal__sheet:visible')
 }
 
-export async function loginWith(page: Page, account: string, password: string): Promise<void> {
+/** Asks for a login the way any widget does (`auth` of the modal store becomes "login"), and gives the sheet. */
+export async function askLogin(page: Page): Promise<Locator> {
+  await storeAction(page, 'vexel.modalStore', 'updateAuth', 'login')
+  const shown = loginSheet(page)
+  await shown.getByText('欢迎登录').waitFor()
+  return shown
+}
+
+/** Ticks the agreement on the login sheet that shows, unless it is ticked. */
+export async function agree(page: Page): Promise<void> {
+  const box = loginSheet(page).locator('.s-auth-modal__login').getByRole('checkbox')
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+}
+
+/** Logs in with a password on the login sheet that shows, ticking the agreement. */
+export async function loginWith(page: Page, account = 'zhangsan', password = 'demo1234'): Promise<void> {
   const view = loginSheet(page).locator('.s-auth-modal__login')
   await view.getByPlaceholder('请输入手机号/账号').fill(account)
   await view.getByPlaceholder('请输入密码').fill(password)
-  const box = view.getByRole('checkbox')
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+  await agree(page)
   await view.getByRole('button', { name: '登录', exact: true }).click()
 }
 
