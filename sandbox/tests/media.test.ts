@@ -211,4 +211,86 @@ describe('live streams', () => {
     assert.equal(again.status, 200)
     ac.abort()
   })
+
+  it('fails one pull type of one line while the other keeps working', async () => {
+    const ac = new AbortController()
+    const open = await fetch(`${sb.url}/live/1002.flv`, { signal: ac.signal })
+    const reader = open.body!.getReader()
+    await reader.read()
+    await sb.send('POST', '/__sandbox/rooms/1002/stream-fault', { pull: 'flv', fault: 'fail' })
+    await assert.rejects(async () => { for (;;) { const { done } = await reader.read(); if (done) throw new Error('ended cleanly') } })
+    assert.equal((await sb.get('/live/1002.flv')).status, 404)
+    assert.equal((await sb.get('/live/1002/index.m3u8')).status, 200, 'HLS keeps working')
+    await sb.send('POST', '/__sandbox/rooms/1002/stream-fault', { pull: 'flv', fault: 'none' })
+    const again = await fetch(`${sb.url}/live/1002.flv`, { signal: ac.signal })
+    assert.equal(again.status, 200)
+    ac.abort()
+  })
+
+  it('stalls FLV after its first burst and freezes the HLS playlist', async () => {
+    await sb.send('POST', '/__sandbox/rooms/1001/stream-fault', { pull: 'flv', fault: 'stall' })
+    await sb.send('POST', '/__sandbox/rooms/1001/stream-fault', { pull: 'hls', fault: 'stall' })
+    // Nothing after the GOP burst within 1.5 s: the last timestamp stays inside the first second.
+    const times = await flvTimesWithin('/live/1001.flv', 1500)
+    assert.ok(times.length > 0, 'the burst came')
+    assert.ok(Math.max(...times) < 1100, `no frame after the burst (last at ${Math.max(...times)} ms)`)
+    const first = await (await sb.get('/live/1001/index.m3u8')).text()
+    await new Promise((r) => setTimeout(r, 1200))
+    assert.equal(await (await sb.get('/live/1001/index.m3u8')).text(), first)
+  })
+
+  it('lists a second line when asked, with its own addresses and faults', async () => {
+    const info = async () => (await sb.json<Envelope<{ WatchAddress: { PullFlv: string; PullHls: string }[] }>>(
+      'GET', room(1001, 'liveinfo'), undefined, bearer(await guestToken()))).Data!.WatchAddress
+    assert.equal((await info()).length, 1)
+    assert.equal((await sb.get('/live/1001-1.flv')).status, 404, 'no second line yet')
+    assert.equal((await sb.send('POST', '/__sandbox/rooms/1001/lines', { count: 2 })).status, 200)
+    const lines = await info()
+    assert.deepEqual(lines.map((l) => new URL(l.PullFlv).pathname), ['/live/1001.flv', '/live/1001-1.flv'])
+    await sb.send('POST', '/__sandbox/rooms/1001/stream-fault', { pull: 'flv', fault: 'fail', line: 0 })
+    assert.equal((await sb.get('/live/1001.flv')).status, 404)
+    const second = await fetch(lines[1]!.PullFlv)
+    assert.equal(second.status, 200)
+    await second.body?.cancel()
+    assert.equal((await sb.get(new URL(lines[1]!.PullHls).pathname)).status, 200)
+  })
+
+  it('refuses a fault it cannot set', async () => {
+    const cases: [Record<string, unknown>, number][] = [
+      [{ pull: 'rtmp', fault: 'fail' }, 400],
+      [{ pull: 'flv', fault: 'slow' }, 400],
+      [{ pull: 'flv', fault: 'fail', line: 1 }, 404],
+      [{ pull: 'flv', fault: 'fail', line: -1 }, 400],
+    ]
+    for (const [body, status] of cases) {
+      assert.equal((await sb.send('POST', '/__sandbox/rooms/1001/stream-fault', body)).status, status, JSON.stringify(body))
+    }
+    assert.equal((await sb.send('POST', '/__sandbox/rooms/1001/lines', { count: 9 })).status, 400)
+  })
 })
+
+/** The timestamps of the FLV tags a stream sends within `ms` (stops reading then). */
+async function flvTimesWithin(path: string, ms: number): Promise<number[]> {
+  const ac = new AbortController()
+  const res = await fetch(sb.url + path, { signal: ac.signal })
+  assert.equal(res.status, 200)
+  const reader = res.body!.getReader()
+  const timer = setTimeout(() => ac.abort(), ms)
+  let buf = Buffer.alloc(0)
+  try {
+    for (;;) {
+      const { value, done } = await reader.read()
+      if (done) break
+      buf = Buffer.concat([buf, Buffer.from(value)])
+    }
+  } catch { /* aborted: the time is up */ }
+  clearTimeout(timer)
+  const times: number[] = []
+  for (let offset = buf.readUInt32BE(5) + 4; offset + 11 <= buf.length;) {
+    const size = buf.readUIntBE(offset + 1, 3)
+    if (offset + 11 + size + 4 > buf.length) break
+    if (buf[offset] !== 18) times.push(buf.readUIntBE(offset + 4, 3) | (buf[offset + 7]! << 24))
+    offset += 11 + size + 4
+  }
+  return times
+}

@@ -72,19 +72,30 @@ export function useGiftAnimation(hidden: Ref<boolean> = ref(false)) {
     playNextGift()
   }
 
+  // Only the animation paused on the way out resumes: one that started in the same turn as
+  // the page came back keeps its own safety time.
+  let paused = false
+
   function onHidden(now: boolean): void {
-    if (!isGiftPlaying.value) {
-      if (!now) playNextGift()
-      return
-    }
     if (now) {
+      if (!isGiftPlaying.value) return
+      paused = true
       safetyLeft = Math.max(0, safetyEndsAt - Date.now())
       clearSafety()
       globalBus.emit(GIFT_ANIMATION_EVENTS.pause)
-    } else {
-      globalBus.emit(GIFT_ANIMATION_EVENTS.resume)
-      startSafety(safetyLeft)
+      return
     }
+    if (!paused) {
+      playNextGift()
+      return
+    }
+    paused = false
+    if (!isGiftPlaying.value) {
+      playNextGift()
+      return
+    }
+    globalBus.emit(GIFT_ANIMATION_EVENTS.resume)
+    startSafety(safetyLeft)
   }
 
   /** Back after a long absence: of the gifts that came meanwhile only the newest plays. */

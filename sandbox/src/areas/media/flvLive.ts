@@ -3,7 +3,7 @@
 // every frame when its time comes; its timestamps start at 0.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { flvLoop, tagAt } from './flvSource.ts'
-import { addSession, type MediaState } from './state.ts'
+import { addSession, faultKey, type MediaState, type StreamAddress } from './state.ts'
 
 const PUMP_MS = 20
 /** A viewer that stops reading is dropped rather than buffered without end. */
@@ -21,7 +21,10 @@ function latestKeyframe(elapsed: number): Cursor {
   return { lap, index: loop.keyframeIndexes[loop.keyframeIndexes.length - 1]! }
 }
 
-export function serveLiveFlv(req: FastifyRequest, reply: FastifyReply, media: MediaState, roomId: number): void {
+export function serveLiveFlv(req: FastifyRequest, reply: FastifyReply, media: MediaState, address: StreamAddress): void {
+  const { roomId } = address
+  const key = faultKey(address)
+  let started = false
   const loop = flvLoop()
   const clock = () => Date.now() - media.clockZero
   const cursor = latestKeyframe(clock())
@@ -36,6 +39,8 @@ export function serveLiveFlv(req: FastifyRequest, reply: FastifyReply, media: Me
   res.write(Buffer.concat([loop.header, ...loop.setup.map((tag) => tagAt(tag, 0))]))
 
   const pump = () => {
+    const fault = media.faults.get(key)
+    if (fault?.kind === 'fail') { close(); return }
     const now = clock()
     const out: Buffer[] = []
     for (;;) {
@@ -46,7 +51,9 @@ export function serveLiveFlv(req: FastifyRequest, reply: FastifyReply, media: Me
       cursor.index += 1
       if (cursor.index === loop.frames.length) { cursor.index = 0; cursor.lap += 1 }
     }
-    if (!out.length) return
+    // A stalled stream keeps its connection and sends nothing after the first burst.
+    if (!out.length || (started && fault?.kind === 'stall')) return
+    started = true
     if (res.writableLength > MAX_QUEUED_BYTES) { close(); return }
     res.write(Buffer.concat(out))
   }

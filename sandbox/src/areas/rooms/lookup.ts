@@ -57,13 +57,16 @@ export function roomRecord(req: FastifyRequest, room: RoomFixture): Record<strin
   }
 }
 
-/** The watch addresses of a live room; the player area serves these paths. */
+/** The stream name of a line: the room id, and for later lines "-<line>". */
+export const streamName = (roomId: number, line: number): string => (line ? `${roomId}-${line}` : String(roomId))
+
+/** The watch addresses of a live room, one entry per line; the media area serves these paths. */
 export function watchAddress(req: FastifyRequest, room: RoomFixture): Record<string, string>[] {
   const origin = originOf(req)
-  return [{
-    PullFlv: `${origin}/live/${room.roomId}.flv`,
-    PullHls: `${origin}/live/${room.roomId}/index.m3u8`,
+  return Array.from({ length: room.lines ?? 1 }, (_, line) => ({
+    PullFlv: `${origin}/live/${streamName(room.roomId, line)}.flv`,
+    PullHls: `${origin}/live/${streamName(room.roomId, line)}/index.m3u8`,
     PullArtc: '',
     PushUid: `anchor-${room.roomId}`,
-  }]
+  }))
 }

@@ -123,6 +123,28 @@ describe('connection events', () => {
     expect(player.stopLive).not.toHaveBeenCalled()
   })
 
+  it('offline: failed attempts tell nothing and count nothing; back online it connects at once, not after its back-off', async () => {
+    const health = createRoomHealth({ streams: () => [], ios: false, live: () => false })
+    health.start()
+    const { manager, texts, server } = setup(health)
+    manager.handleConnect([WS], { minReconnectDelay: 20_000, maxReconnectDelay: 20_000 })
+    await server.accept('own-1')
+    fakePlatform().fake.setNetwork('none')
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(20_000)
+      await server.refuse()
+    }
+    expect(texts()).toEqual(['连接服务器成功'])
+    expect(useLiveStore().connectErrorNum).toBe(0)
+    const opened = fakePlatform().fake.sockets.length
+    fakePlatform().fake.setNetwork('wifi')
+    await flush()
+    expect(fakePlatform().fake.sockets.length).toBe(opened + 1)
+    await server.accept('own-2')
+    expect(texts()).toEqual(['连接服务器成功', '连接服务器成功'])
+    health.dispose()
+  })
+
   it('reloads the live picture after five or more errors, and stops it on the connection limit 3504', async () => {
     const { manager, server, player, logs, ended } = setup()
     manager.handleConnect([WS], { minReconnectDelay: 1, maxReconnectDelay: 1 })

@@ -134,6 +134,28 @@ describe('useGiftAnimation', () => {
     expect(heard.at(-1)).toBe('play:2')
   })
 
+  it('back after a long absence: the newest queued gift plays alone, with its full safety time', async () => {
+    subWindow()
+    const hidden = ref(false)
+    const notices = useNoticeStore()
+    const { result } = controller(hidden)
+    await turn(500)
+    hidden.value = true
+    await turn()
+    for (const n of [1, 2, 3, 4, 5]) notices.pushGiftGif(gif(n))
+    await turn(30_000)
+    // As the page comes back: the queue is cut in the same turn as the page shows again.
+    result.keepNewest()
+    hidden.value = false
+    await turn()
+    expect(heard).toEqual(['play:5'])
+    await turn(7999)
+    expect(heard).toEqual(['play:5'])
+    await turn(1)
+    expect(heard).toEqual(['play:5', EV.forceClose])
+    expect(notices.giftGifNotices).toEqual([])
+  })
+
   it('going away cancels the safety timer and stops listening; entering again leaves one listener', async () => {
     subWindow()
     const first = controller()
