@@ -128,7 +128,7 @@ describe('connection events', () => {
     health.start()
     const { manager, texts, server } = setup(health)
     manager.handleConnect([WS], { minReconnectDelay: 20_000, maxReconnectDelay: 20_000 })
-    await server.accept('own-1')
+    await server.accept('own-1', '1024', { recoverable: true, epoch: 'e1', offset: 2 })
     fakePlatform().fake.setNetwork('none')
     for (let i = 0; i < 2; i++) {
       await vi.advanceTimersByTimeAsync(20_000)
@@ -140,8 +140,9 @@ describe('connection events', () => {
     fakePlatform().fake.setNetwork('wifi')
     await flush()
     expect(fakePlatform().fake.sockets.length).toBe(opened + 1)
-    await server.accept('own-2')
+    await server.accept('own-2', '1024', { recoverable: true, epoch: 'e1', offset: 2, was_recovering: true, recovered: true })
     expect(texts()).toEqual(['连接服务器成功', '连接服务器成功'])
+    expect(health.state.value.chat).toBe('connected')
     health.dispose()
   })
 
