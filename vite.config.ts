@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { logPlace } from './build/logPlace.ts'
 import { ionicSideEffectFree } from './build/ionicSideEffects.ts'
+import { noSwipeBack } from './build/noSwipeBack.ts'
 import { eagerCompileHints } from './build/compileHints.ts'
 import { entryBudget } from './build/entryBudget.ts'
 import { visualizer } from 'rollup-plugin-visualizer'
@@ -29,7 +30,7 @@ export default defineConfig({
       strictMessage: false,
       escapeHtml: false,
     }),
-    ionicSideEffectFree(), eagerCompileHints(),
+    ionicSideEffectFree(), noSwipeBack(), eagerCompileHints(),
     // About 109 KB today; the margin is for small additions, not for a new library.
     entryBudget({ entry: 'main', maxGzipKB: 113, report }),
     report && visualizer({ filename: 'bench-results/bundle-report.html', template: 'treemap', gzipSize: true }),

@@ -57,6 +57,7 @@ export async function boot(mountAt: string): Promise<void> {
     onIonRouter: (r: UseIonRouterResult) => { ionRouter = r },
     onMountedApp: () => platform.app.launched(),
   })
+  // Swipe-back stays off: the build leaves its gesture out (build/noSwipeBack.ts).
   app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(router)
   await router.isReady()
   app.mount(mountAt)

@@ -10,13 +10,15 @@ export interface WebSystemOptions {
   versionName: string
 }
 
-function cssInset(name: string): number {
+// Both insets from one probe, read as computed padding: a style lookup, no layout pass.
+function safeAreaInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name},0px)`
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
   document.body.appendChild(probe)
-  const px = probe.getBoundingClientRect().height
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
   probe.remove()
-  return px
+  return insets
 }
 
 function osOf(ua: string): string {
@@ -35,7 +37,7 @@ async function readInfo(opts: WebSystemOptions): Promise<SystemInfo> {
     versionCode = Number(app.build) || undefined
     versionName = app.version
   }
-  const top = cssInset('safe-area-inset-top')
+  const insets = safeAreaInsets()
   const os = native ? Capacitor.getPlatform() : osOf(ua)
   return {
     osName: os,
@@ -43,8 +45,8 @@ async function readInfo(opts: WebSystemOptions): Promise<SystemInfo> {
     appVersionCode: versionCode,
     appVersionName: versionName,
     // A browser reports no status bar; the layout then uses its own default.
-    statusBarHeight: top > 0 ? top : undefined,
-    safeAreaBottom: cssInset('safe-area-inset-bottom'),
+    statusBarHeight: insets.top > 0 ? insets.top : undefined,
+    safeAreaBottom: insets.bottom,
     pixelRatio: window.devicePixelRatio || 1,
     screenWidth: window.screen.width,
     screenHeight: window.screen.height,

@@ -31,8 +31,12 @@ describe('<s-tabbar>', () => {
     const active = wrapper.findAll('.s-tabbar__item--active')
     expect(active).toHaveLength(1)
     expect(active[0].text()).toBe(text)
-    const tab = DEFAULT_TABS.find((t) => t.text === text)!
-    expect(active[0].get('img').attributes('src')).toBe(tab.activeIconUrl)
+    // The active picture is drawn inline, its gradient id its own.
+    const icon = active[0].get('.s-tabbar__icon svg').html()
+    const id = /id="(g-[^"]+)"/.exec(icon)?.[1]
+    expect(id).toBeDefined()
+    expect(icon).toContain(`url(#${id})`)
+    expect(wrapper.findAll('.s-tabbar__icon svg')).toHaveLength(4)
     expect(active[0].attributes('style')).toContain('color: #ff0000')
     const plain = wrapper.findAll('.s-tabbar__item:not(.s-tabbar__item--active)')
     expect(plain.every((b) => b.attributes('style')?.includes('color: #00ff00'))).toBe(true)
