@@ -1,8 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
-import { enterRoom, openApp } from './support/liveRoom.ts'
+import { screenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
+import { enterRoom } from './support/liveRoom.ts'
 import { toast } from './support/ui.ts'
 
 const ROOM_ID = 1001
@@ -44,9 +44,7 @@ describe('the room stays live through network faults', () => {
   async function room(kind: Phone = 'android') {
     await h.sandbox('POST', '/__sandbox/reset')
     const viewer = await h.phone(kind)
-    await openApp(h, viewer.page, ROOM_ID)
-    await enterRoom(h, viewer.page, ROOM_ID)
-    await confirmStatement(viewer.page)
+    await enterRoom(viewer.page, { roomId: ROOM_ID })
     return viewer
   }
 
@@ -73,9 +71,7 @@ describe('the room stays live through network faults', () => {
     await h.sandbox('POST', '/__sandbox/reset')
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/lines`, { count: 2 })
     const { page } = await h.phone('iphone')
-    await openApp(h, page, ROOM_ID)
-    await enterRoom(h, page, ROOM_ID)
-    await confirmStatement(page)
+    await enterRoom(page, { roomId: ROOM_ID })
     await playsOn(page, 'hls')
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/stream-fault`, { pull: 'hls', fault: 'fail' })
     await toast(page, '您的网络存在异常，即将为您切换备用线路').waitFor(LONG)
