@@ -45,7 +45,7 @@ document.getElementById('go').addEventListener('click', () => {
 })
 </script></body></html>`
 
-async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function phoneContext(browser: Browser, kind: Kind): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     userAgent: USER_AGENTS[PHONE[kind]], locale: 'zh-CN',

@@ -12,13 +12,14 @@ import { measureChat } from './chat.ts'
 import { measureGifts } from './gifts.ts'
 import { measureWalletLog } from './walletLog.ts'
 import { measurePanels } from './panels.ts'
+import { measureRecovery } from './recovery.ts'
 import { BASELINE_READY, HOME_FIRST_CARD, buildBaseline, serveDir } from './baselinePage.ts'
 
 const outDir = path.resolve('bench-results')
 // Start-ups are short and noisy: 8 runs, interleaved with the yardstick's.
 const STARTUP_RUNS = Number(process.env.BENCH_RUNS) || 8
-// BENCH_ONLY=video,chat runs only the named parts (startup, video, chat, taps, soak, gifts, wallet, panels).
-const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat,taps,gifts,wallet,panels,soak').split(',').map((s) => s.trim()))
+// BENCH_ONLY=video,chat runs only the named parts (startup, video, chat, taps, soak, gifts, wallet, panels, recovery).
+const ONLY = new Set((process.env.BENCH_ONLY || 'startup,video,chat,taps,gifts,wallet,panels,recovery,soak').split(',').map((s) => s.trim()))
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
     if (ONLY.has('gifts')) report.gifts = await measureGifts(browser, sandbox.url)
     if (ONLY.has('wallet')) report.walletLog = await measureWalletLog(browser, sandbox.url)
     if (ONLY.has('panels')) report.panels = await measurePanels(browser, sandbox.url)
+    if (ONLY.has('recovery')) report.recovery = await measureRecovery(browser, sandbox.url)
     if (ONLY.has('soak')) report.soak = await measureSoak(browser, sandbox.url)
   } finally {
     await browser.close()
