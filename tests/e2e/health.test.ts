@@ -101,6 +101,25 @@ describe('the room stays live through network faults', () => {
     await banner(page).getByText('网络已恢复').waitFor({ state: 'hidden', timeout: 4000 })
   })
 
+  it('after leaving the room and entering again, offline and back shows one banner and connects one chat', async () => {
+    const { page, context } = await room()
+    await untilLines(page, SUCCESS, 1)
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.waitForURL('**/pages/index/index')
+    await enterRoom(page, { roomId: ROOM_ID })
+    await playsOn(page, 'flv')
+    await untilLines(page, SUCCESS, 1)
+    await context.setOffline(true)
+    await banner(page).getByText('网络已断开').waitFor()
+    assert.equal(await page.locator('.network-banner:visible').count(), 1)
+    await page.waitForTimeout(2000)
+    await context.setOffline(false)
+    await untilLines(page, SUCCESS, 2)
+    await playsOn(page, 'flv', 0.5)
+    await page.waitForTimeout(1000)
+    assert.equal(await linesWith(page, SUCCESS), 2, 'one connection came back, not one per room entered')
+  })
+
   it('30 s in the background with 5 animated gifts sent meanwhile plays one animation on return', async () => {
     const { page, logs } = await room()
     await untilLines(page, SUCCESS, 1)

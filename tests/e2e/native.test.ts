@@ -436,6 +436,22 @@ describe('the phone apps behind the native bridge', () => {
     await phone.stop()
   })
 
+  it('the phone losing its connection in a room shows the banner; back, the picture plays again', async () => {
+    const phone = new NativePhone(h, 'android')
+    const { page } = await phone.launch()
+    await page.waitForURL(HOME)
+    await enterRoom(page, { roomId: 1001, via: 'address', confirm: false })
+    await confirmStatement(page)
+    await playing(page)
+    await phone.setConnection(false)
+    await page.locator('.network-banner').getByText('网络已断开').waitFor()
+    await phone.setConnection(true, 'cellular')
+    await page.locator('.network-banner').getByText('网络已恢复').waitFor()
+    await playing(page)
+    await page.locator('.network-banner').getByText('网络已恢复').waitFor({ state: 'hidden', timeout: 4000 })
+    await phone.stop()
+  })
+
   it('a plugin the phone lacks fails as Capacitor reports it, and the app shows its own message', async () => {
     await h.sandbox('PUT', '/__sandbox/cloud/versions', { data: { list: [], os: { android: [{ version: 200, isUpdate: 2, updateLog: '新版本' }] } } })
     const phone = new NativePhone(h, 'android', { without: ['AppLauncher'] })

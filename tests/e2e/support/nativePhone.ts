@@ -162,6 +162,12 @@ export class NativePhone {
     await this.notify('App', 'resume', {})
   }
 
+  /** The phone's connection changes, as the Network plugin reports it. */
+  async setConnection(connected: boolean, connectionType = connected ? 'wifi' : 'none'): Promise<void> {
+    this.connection = { connected, connectionType }
+    await this.notify('Network', 'networkStatusChange', { ...this.connection })
+  }
+
   /** The system opens an address with the running app. */
   async openUrl(url: string): Promise<void> {
     await this.notify('App', 'appUrlOpen', { url }, true)
