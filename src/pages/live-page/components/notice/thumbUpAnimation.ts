@@ -23,6 +23,12 @@ export const PICTURE_SIZE = 60
 export const SCALE_TIME = 0.1
 const SCALES = [0.6, 0.9, 1.2] as const
 export const MAX_SCALE = Math.max(...SCALES)
+/**
+ * Least time between two drawings: on a 60 Hz screen every other frame, on a page that already
+ * runs at 40 frames or fewer every frame. Each drawing hands the whole canvas to the compositor
+ * again, a cost the chat pays for in a busy room.
+ */
+export const MIN_DRAW_GAP_MS = 24
 
 /** The random draws one picture is made of. */
 export interface DrawSeed {
@@ -84,6 +90,7 @@ export class ThumbUpAnimation {
   private paused = false
   /** A frame is requested and its scan has not run yet. */
   private pending = false
+  private lastDrawAt = -Infinity
   private ctx: CanvasRenderingContext2D | null
   private imgsList: CanvasImageSource[]
 
@@ -141,6 +148,13 @@ export class ThumbUpAnimation {
       this.scanning = false
       return
     }
+    const now = this.frames.now()
+    if (this.renderList.length && now - this.lastDrawAt < MIN_DRAW_GAP_MS) {
+      this.pending = true
+      this.frames.request(() => this.scan())
+      return
+    }
+    this.lastDrawAt = now
     ctx.clearRect(0, 0, this.width, this.height)
     if (this.renderList.length) {
       this.pending = true
@@ -148,7 +162,6 @@ export class ThumbUpAnimation {
     } else {
       this.scanning = false
     }
-    const now = this.frames.now()
     this.renderList = this.renderList.filter((item) => {
       const p = (now - item.startTime) / item.lifetime
       if (p >= 1) return false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placementOf, ThumbUpAnimation, type DrawSeed, type FrameScheduler, type RandomInt } from '@/pages/live-page/components/notice/thumbUpAnimation'
+import { MIN_DRAW_GAP_MS, placementOf, ThumbUpAnimation, type DrawSeed, type FrameScheduler, type RandomInt } from '@/pages/live-page/components/notice/thumbUpAnimation'
 
 const SEED: DrawSeed = { scale: 1.2, image: 0, startX: 110, f: 4, amplitude: -20, fade: 0.16 }
 
@@ -65,6 +65,26 @@ describe('ThumbUpAnimation', () => {
     expect(r.pending()).toBe(0)
   })
 
+  it.each([
+    ['60 Hz: every other frame', 16, 30],
+    ['40 Hz: every frame', 25, 40],
+    ['20 Hz: every frame', 50, 20],
+  ])('at %s is drawn, the picture placed by the time that passed', (_case, frameMs, drawsPerSecond) => {
+    const r = rig(DRAWS)
+    const anim = new ThumbUpAnimation(r.ctx, [{} as CanvasImageSource], r.frames, r.rand)
+    anim.start()
+    const first = r.drawn.length
+    for (let t = 0; t < 1000; t += frameMs) r.tick(frameMs)
+    expect(r.drawn.length - first).toBeGreaterThanOrEqual(drawsPerSecond - 1)
+    expect(r.drawn.length - first).toBeLessThanOrEqual(Math.ceil(1000 / Math.max(frameMs, MIN_DRAW_GAP_MS)) + 1)
+    // However few the drawings, the picture is where its lifetime says at the last one, at most
+    // one gap ago.
+    const end = Math.ceil(1000 / frameMs) * frameMs
+    const yAt = (ms: number) => 30 + 370 * (1 - ms / 2000)
+    expect(r.drawn.at(-1)!.y).toBeGreaterThanOrEqual(yAt(end) - 1e-6)
+    expect(r.drawn.at(-1)!.y).toBeLessThanOrEqual(yAt(end - MIN_DRAW_GAP_MS) + 1e-6)
+  })
+
   it('without pictures, or destroyed, nothing is released; pause stops the loop and resume restarts it', () => {
     const r = rig(DRAWS)
     const none = new ThumbUpAnimation(r.ctx, [], r.frames, r.rand)
@@ -74,13 +94,13 @@ describe('ThumbUpAnimation', () => {
     anim.start()
     anim.pause()
     const drawnBefore = r.drawn.length
-    r.tick(16)
-    r.tick(16)
+    r.tick(33)
+    r.tick(33)
     expect(r.drawn.length).toBe(drawnBefore)
     expect(anim.scanning).toBe(false)
     anim.resume()
     anim.resume()
-    r.tick(16)
+    r.tick(33)
     // One loop only, however often it was resumed.
     expect(r.pending()).toBe(1)
     expect(r.drawn.length).toBe(drawnBefore + 2)
