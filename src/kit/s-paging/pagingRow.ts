@@ -19,3 +19,21 @@ export const PagingRow = defineComponent({
     return () => h('div', { class: 's-paging__row', 'data-index': props.index, style: { transform: `translateY(${props.start}px)` } }, [props.draw({ item: props.item, index: props.index })])
   },
 })
+
+/**
+ * Which drawn row shows which record: a record still shown keeps its row, and a record coming
+ * into view takes the row of one that left, so scrolling rewrites a row's text instead of
+ * building a new row and throwing the old one away.
+ */
+export function assignRows(previous: ReadonlyMap<number, number>, shown: readonly number[]): Map<number, number> {
+  const next = new Map<number, number>()
+  for (const index of shown) {
+    const row = previous.get(index)
+    if (row !== undefined) next.set(index, row)
+  }
+  const kept = new Set(next.values())
+  const free = [...previous.values()].filter((row) => !kept.has(row))
+  let fresh = Math.max(-1, ...previous.values()) + 1
+  for (const index of shown) if (!next.has(index)) next.set(index, free.shift() ?? fresh++)
+  return next
+}
