@@ -14,6 +14,11 @@ export const SINGLE_SEND_MS = 1000
 /** Other viewers' thumbs-up play one picture per this many ms. */
 export const OTHERS_EVERY_MS = 500
 const OTHERS_MIN_GAP_MS = 50
+/**
+ * Other viewers' pictures waiting to play, at most: ten seconds' worth. A flood beyond it only
+ * counts (the room's total still grows); it must not keep the button playing for minutes after.
+ */
+export const OTHERS_MAX_PENDING = 20
 
 export const showsThumbUp = (mode: unknown): boolean => THUMB_UP_MODES.includes(Number(mode))
 
@@ -80,7 +85,7 @@ export function useThumbUp({ release, imRef }: ThumbUpOptions) {
   /** Plays `count` pictures for other viewers' thumbs-up, one per 500 ms. */
   function handleOtherClick(count: number): void {
     if (!Number.isInteger(count) || count <= 0) return
-    pendingOthers += count
+    pendingOthers = Math.min(OTHERS_MAX_PENDING, pendingOthers + count)
     if (othersTimer !== null) return
     playOther()
     othersTimer = setInterval(playOther, OTHERS_EVERY_MS)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
 import { createImClient, type ImClient } from '@/composables/live/imClient'
 import { useLiveStore, useRoomStore, useUserStore } from '@/stores'
-import { showsThumbUp, useThumbUp } from '@/composables/live/useThumbUp'
+import { OTHERS_MAX_PENDING, showsThumbUp, useThumbUp } from '@/composables/live/useThumbUp'
 import { host } from '../room/roomSupport'
 import { startApp } from '../../stores/piniaSupport'
 
@@ -80,6 +80,22 @@ describe('thumbs-up', () => {
     vi.advanceTimersByTime(5000)
     expect(t.release).toHaveBeenCalledTimes(3)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    // The first picture of a batch plays at once; the cap is on those left waiting.
+    ['one huge batch', [1_000_000], OTHERS_MAX_PENDING],
+    ['a flood of batches', Array.from({ length: 500 }, () => 7), OTHERS_MAX_PENDING + 1],
+  ])('%s of other viewers\' thumbs-up plays ten seconds of pictures at most, then stops', (_label, batches, played) => {
+    const t = setUp(2)
+    for (const count of batches) t.handleOtherClick(count)
+    vi.advanceTimersByTime(60_000)
+    expect(t.release).toHaveBeenCalledTimes(played)
+    expect(vi.getTimerCount()).toBe(0)
+    // A later batch plays again once the flood has drained.
+    t.handleOtherClick(2)
+    vi.advanceTimersByTime(1000)
+    expect(t.release).toHaveBeenCalledTimes(played + 2)
   })
 
   it('other viewers\' thumbs-up play through handleOtherClick; the viewer\'s own do not play twice', async () => {
