@@ -31,8 +31,8 @@ export default defineConfig({
       escapeHtml: false,
     }),
     ionicSideEffectFree(), noSwipeBack(), eagerCompileHints(),
-    // About 109 KB today; the margin is for small additions, not for a new library.
-    entryBudget({ entry: 'main', maxGzipKB: 113, report }),
+    // About 108 KB today; the margin is for small additions, not for a new library.
+    entryBudget({ entry: 'main', maxGzipKB: 110, report }),
     report && visualizer({ filename: 'bench-results/bundle-report.html', template: 'treemap', gzipSize: true }),
   ],
   resolve: {
