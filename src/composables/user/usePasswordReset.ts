@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
 import { awaitPair } from '@/api/awaitPair'
 import { getSsoAuthCaptcha, postSsoAuthForgetSendCode, postSsoAuthForgetVerifyCode, putSsoAuthProfile } from '@/api'
-import { useUserStore } from '@/stores'
 import { log } from '@core/log'
 import { authToast } from './authToast'
+import { attemptLogin } from './loginAttempt'
 import {
   hasErrors, resetCodeRules, resetIdentityRules, resetPasswordRules, validateForm, type FieldErrors, type FormRules,
   type FormValues,
@@ -36,7 +36,6 @@ export function usePasswordReset(onReset: () => void) {
   const sending = ref(false)
   const verifying = ref(false)
   const resetting = ref(false)
-  const user = useUserStore()
   // Only the latest captcha request may set the picture, so a slow answer cannot pair an old id with a new picture.
   let captchaTicket = 0
 
@@ -91,26 +90,20 @@ export function usePasswordReset(onReset: () => void) {
   async function verifyCode(): Promise<void> {
     if (verifying.value) return
     if (!check({ code: form.code }, resetCodeRules)) return
-    verifying.value = true
-    try {
-      const [err, res] = await awaitPair(postSsoAuthForgetVerifyCode({ Username: form.account, Code: form.code }))
-      if (err || !res) return
-      const token = res.data?.Token
-      // An answer without a token could not carry the next step, so it counts as a refusal.
-      if (res.code === 0 && typeof token === 'string' && token !== '') {
-        // The reset call of the next step carries this token.
-        user.updateLoginInfo({ Token: token, ExpiresAt: res.data?.ExpiresAt })
+    await attemptLogin({
+      busy: verifying,
+      failText: '验证失败',
+      ask: () => awaitPair(postSsoAuthForgetVerifyCode({ Username: form.account, Code: form.code })),
+      // An answer without a token could not carry the next step, so it counts as a refusal;
+      // the reset call of the next step carries this token.
+      identity: ({ Token, ExpiresAt }) => (typeof Token === 'string' && Token !== '' ? { Token, ExpiresAt } : null),
+      granted() {
         step.value = 3
         authToast('验证成功', 'success')
-      } else {
-        authToast('验证失败')
-      }
-    } catch (reason) {
-      log.error('验证失败:', reason)
-      authToast('验证失败')
-    } finally {
-      verifying.value = false
-    }
+      },
+      // The service's own error is told by the REST client.
+      refused([err]) { if (!err) authToast('验证失败') },
+    })
   }
 
   async function resetPassword(): Promise<void> {

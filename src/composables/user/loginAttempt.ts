@@ -1,0 +1,55 @@
+import type { Ref } from 'vue'
+import type { LoginInfo } from '@/api/models'
+import type { Pair, RestResult } from '@/api/types'
+import { useUserStore } from '@/stores'
+import { log } from '@core/log'
+import { authToast, messageOf } from './authToast'
+
+export type LoginAnswer<T> = Pair<RestResult<T>>
+
+export interface LoginAttempt<T> {
+  busy: Ref<boolean>
+  /** Logged with an exception, and shown as its toast. */
+  failText: string
+  /** The exception's own message is shown before `failText`. */
+  showReason?: boolean
+  /** Asks the service; null ends the attempt quietly. */
+  ask(): Promise<LoginAnswer<T> | null>
+  /** The identity to keep from a granted answer; null counts it as refused. Default: the whole payload. */
+  identity?(data: T): LoginInfo | null
+  granted(): void
+  /** A refused answer; without this the user record is emptied, so a guest token held before goes too. */
+  refused?(answer: LoginAnswer<T>): void
+}
+
+/**
+ * One login attempt, the same for every way of logging in: a granted answer (code 0) merges its
+ * identity into the user record, a refusal empties it, an exception is logged and told; `busy`
+ * is held for the whole attempt and a second attempt meanwhile does nothing.
+ */
+export async function attemptLogin<T extends object>(attempt: LoginAttempt<T>): Promise<void> {
+  const { busy } = attempt
+  if (busy.value) return
+  busy.value = true
+  const user = useUserStore()
+  try {
+    const answer = await attempt.ask()
+    if (!answer) return
+    const [err, res] = answer
+    const data = !err && res && res.code === 0 ? res.data ?? ({} as T) : null
+    const identity = data && (attempt.identity ? attempt.identity(data) : data as LoginInfo)
+    if (identity) {
+      user.updateLoginInfo(identity)
+      attempt.granted()
+    } else if (attempt.refused) {
+      attempt.refused(answer)
+    } else {
+      user.clearLoginInfo()
+    }
+  } catch (reason) {
+    log.error(`${attempt.failText}:`, reason)
+    authToast((attempt.showReason && messageOf(reason)) || attempt.failText)
+  } finally {
+    busy.value = false
+  }
+}
