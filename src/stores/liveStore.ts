@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { getFrontRoomByAliasByRoomIdPlayTask } from '@/api'
 import { awaitPair } from '@/api/awaitPair'
 import type { PlayTask } from '@/api/models'
+import { nowSeconds } from '@core/utils'
 import { storeId } from './ids'
 import type { RoomAddress, ThumbUpBatch, WatchAddress } from './types'
 
@@ -28,7 +29,7 @@ export const useLiveStore = defineStore(storeId('liveStore'), {
       }
       const task: PlayTask = result.data ?? {}
       // The schedule's elapsed time is measured against the device clock at receipt.
-      this.playTask = { ...task, CustomerTime: Math.floor(Date.now() / 1000) }
+      this.playTask = { ...task, CustomerTime: nowSeconds() }
     },
     addConnectErrorNum() {
       this.connectErrorNum += 1
