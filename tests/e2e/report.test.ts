@@ -69,8 +69,6 @@ describe('the report panel', () => {
     await frame.getByRole('button', { name: '提交投诉' }).click()
     await toast(page, '短信验证码错误或已失效').waitFor()
     await screenshot(page, 'panel-report-refused')
-    // The service's refusal blocks touches while it shows.
-    await page.locator('.q-toast-mask').waitFor({ state: 'detached' })
     assert.equal(await subWindowShown(page, POPUP), true)
     assert.equal(await frame.getByPlaceholder('请详细描述投诉内容').inputValue(), '主播在直播中宣传赌博网站')
     assert.equal(await frame.getByRole('checkbox', { name: '涉賭' }).getAttribute('aria-checked'), 'true')

@@ -13,7 +13,10 @@ export interface NotifyOptions {
   duration?: number
   position?: NotifyPosition
   onComplete?: () => void
-  /** Blocks touches while it shows (the default); off for what the viewer did not ask for. */
+  /**
+   * Blocks touches while it shows: the default, except for failures, which must leave the page
+   * usable (a refused call would otherwise hold every tap for the toast's duration).
+   */
   mask?: boolean
 }
 
@@ -46,7 +49,7 @@ async function show(input: string | NotifyOptions): Promise<void> {
   cancelTimer()
   const shown = await platform.overlays.toast({
     message: opts.message, icon: ICONS[type] ?? 'none', durationMs: duration,
-    position: opts.position ?? 'top', mask: opts.mask ?? true,
+    position: opts.position ?? 'top', mask: opts.mask ?? type !== 'error',
   })
   if (!shown.ok) {
     log.warn('显示通知失败:', shown.message)
