@@ -1,10 +1,10 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { suiteHarness } from './support/harness.ts'
-import { enterRoom, fixtureUser, POPUP, popupFrame, subWindowShown, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
-import { storeAction } from './support/pages.ts'
-import { loginSheet, settledScreenshot as screenshot } from './support/ui.ts'
+import { enterRoom, fixtureUser, POPUP, popupFrame, subWindowSelector, subWindowShown, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
+import { pressBackKey, storeAction, storeField } from './support/pages.ts'
+import { dialog, loginSheet, settledScreenshot as screenshot, toast } from './support/ui.ts'
 
 interface Envelope { Code: number; Message: string; Data?: unknown }
 
@@ -123,15 +123,6 @@ describe('tool window and the course, playback and courseware panels', () => {
     if (panel) await waitSubWindow(page, POPUP, true)
   }
 
-  /**
-   * Taps inside the popup. A masked toast of the page (the refused live info of a room that is
-   * not live shows one) swallows taps over the sub-window, which the frame itself cannot see.
-   */
-  async function tapIn(page: Page, target: Locator): Promise<void> {
-    await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
-    await target.click()
-  }
-
   const panelOf = (popup: Frame) => popup.$eval('.popup-host', (el) => el.getAttribute('data-panel'))
 
   it('opens each panel from the tool window in the sub-window', async () => {
@@ -147,9 +138,70 @@ describe('tool window and the course, playback and courseware panels', () => {
       assert.equal(await panelOf(popup), panel, label)
       await screenshot(page, `tool-opens-${panel}`)
       if (panel === 'recharge') break
-      await tapIn(page, popup.locator('[aria-label="关闭"]').first())
+      await popup.locator('[aria-label="关闭"]').first().click()
       await waitSubWindow(page, POPUP, false)
     }
+  })
+
+  it('a refused call\'s toast leaves the page and the popup to the viewer\'s taps', async () => {
+    const { page } = await room(1003)
+    // Room 1003 is not live: its live information is refused with the service's message.
+    const told = toast(page, '主播未推流')
+    await told.waitFor()
+    await page.waitForTimeout(500)
+    // Whatever lies at the middle of the tool button and of the popup's place takes the tap.
+    const hits = await page.evaluate((popup) => [document.querySelector('[data-btn="tool"]')!, document.querySelector(popup)!].map((el) => {
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      return top === el || el.contains(top) || !top?.closest('.q-toast-mask, ion-toast')
+    }), subWindowSelector(POPUP))
+    assert.ok(await told.isVisible(), 'the toast still shows')
+    assert.deepEqual(hits, [true, true])
+    await page.locator('[data-btn="tool"]').click({ timeout: 1000 })
+    await page.locator('.tool-window .tool-item').first().waitFor()
+  })
+
+  it('the back key closes the topmost sheet, panel or dialog first, and only then asks to leave the room', async () => {
+    const { page } = await room(1003, 'zhangsan')
+    const noQuestion = async (what: string) => {
+      // The exit question would come up within a moment of the key.
+      await page.waitForTimeout(300)
+      assert.equal(await page.locator('ion-alert').count(), 0, `${what}: no exit question`)
+    }
+    // A sheet: the tool window.
+    await page.locator('[data-btn="tool"]').click()
+    const tools = page.locator('.tool-window .tool-item').first()
+    await tools.waitFor()
+    await pressBackKey(page)
+    await tools.waitFor({ state: 'hidden' })
+    await noQuestion('the tool window')
+    // A panel of the popup sub-window.
+    await tool(page, '课程')
+    await pressBackKey(page)
+    await waitSubWindow(page, POPUP, false)
+    await noQuestion('the course panel')
+    // A confirm dialog over the user menu, twice in a row: the key closes the dialog as a
+    // cancel (the viewer stays logged in), then the menu under it.
+    const menu = page.locator('.app-user-menu__who')
+    for (let round = 0; round < 2; round += 1) {
+      await page.locator('.user-avatar__face').click()
+      await page.getByRole('button', { name: '退出登录' }).click()
+      await dialog(page).getByText('您确定要退出登录吗？').waitFor()
+      await pressBackKey(page)
+      await page.locator('ion-alert').waitFor({ state: 'detached' })
+      await noQuestion('the logout dialog')
+      assert.ok(await menu.isVisible(), 'the menu is still open')
+      await pressBackKey(page)
+      await menu.waitFor({ state: 'hidden' })
+      await noQuestion('the user menu')
+    }
+    assert.equal((await storeField(page, 'vexel.userStore', 'loginInfo') as { Username?: string }).Username, 'zhangsan')
+    // Nothing open: the exit question, which the key closes again.
+    await pressBackKey(page)
+    await dialog(page).getByText('是否确认退出直播间').waitFor()
+    await pressBackKey(page)
+    await page.locator('ion-alert').waitFor({ state: 'detached' })
+    assert.match(page.url(), /\/pages\/live-page\/live-page/)
   })
 
   it('asks a guest to log in for a complaint from the tool window, but not from the information window', async () => {
@@ -186,23 +238,23 @@ describe('tool window and the course, playback and courseware panels', () => {
     await tool(page, '课程')
     await popup.locator('.course-card', { hasText: '古诗词里的四季' }).waitFor()
     await screenshot(page, 'panel-course-list')
-    await tapIn(page, popup.locator('.course-card', { hasText: '古诗词里的四季' }))
+    await popup.locator('.course-card', { hasText: '古诗词里的四季' }).click()
     await popup.locator('.section', { hasText: '春·开篇' }).waitFor()
     assert.equal(await popup.locator('.section', { hasText: '秋·赏析' }).locator('.section__duration').textContent(), '62:05')
     await screenshot(page, 'panel-course-detail')
-    await tapIn(page, popup.locator('.section', { hasText: '春·开篇' }))
+    await popup.locator('.section', { hasText: '春·开篇' }).click()
     await page.waitForFunction(() => {
       const v = document.querySelector<HTMLVideoElement>('#video-player')
       return !!v && v.currentSrc.endsWith('/media/recorded/spring.mp4') && v.currentTime > 0.3
     }, undefined, { timeout: 30_000 })
     // Back to the list asks for it again; the lower-case course opens as well.
-    await tapIn(page, popup.locator('[aria-label="返回"]'))
-    await tapIn(page, popup.locator('.course-card', { hasText: '诗词格律入门' }))
+    await popup.locator('[aria-label="返回"]').click()
+    await popup.locator('.course-card', { hasText: '诗词格律入门' }).click()
     await popup.locator('.section', { hasText: '平仄的来历' }).waitFor()
     assert.equal(await popup.locator('.section__duration').textContent(), '00:59')
 
-    await tapIn(page, popup.locator('[aria-label="返回"]'))
-    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await popup.locator('[aria-label="返回"]').click()
+    await popup.locator('[aria-label="关闭"]').click()
     await waitSubWindow(page, POPUP, false)
     await tool(page, '回放')
     await popup.locator('.playback-row', { hasText: '夏夜读诗' }).waitFor()
@@ -217,7 +269,7 @@ describe('tool window and the course, playback and courseware panels', () => {
     assert.match(rows[0]!.time ?? '', /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     assert.equal(rows[1]!.time, '')
     await screenshot(page, 'panel-playback')
-    await tapIn(page, popup.locator('.playback-row', { hasText: '夏夜读诗' }))
+    await popup.locator('.playback-row', { hasText: '夏夜读诗' }).click()
     await page.waitForFunction(() => {
       const v = document.querySelector<HTMLVideoElement>('#video-player')
       return !!v && v.currentSrc.includes('quorvi-media.localhost') && v.currentSrc.includes('summer.mp4') && v.currentTime > 0.3
@@ -235,13 +287,13 @@ describe('tool window and the course, playback and courseware panels', () => {
     await page.unroute('**/vexel/front-room/demo/1003/course?**')
     const lists = async () => (await h.sandbox<{ path: string }[]>('GET', '/__sandbox/requests?path=/vexel/front-room/demo/1003/')).filter((r) => /\/(course|medias)$/.test(r.path)).map((r) => r.path.split('/').pop())
     // The same panel shown again keeps its state; another panel in between makes it ask again.
-    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await popup.locator('[aria-label="关闭"]').click()
     await tool(page, '课程')
     await waitSubWindow(page, POPUP, true)
-    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await popup.locator('[aria-label="关闭"]').click()
     await tool(page, '回放')
     await popup.locator('.playback-row').first().waitFor()
-    await tapIn(page, popup.locator('[aria-label="关闭"]'))
+    await popup.locator('[aria-label="关闭"]').click()
     await tool(page, '课程')
     await popup.locator('.course-card').first().waitFor()
     assert.deepEqual(await lists(), ['medias', 'course'])
@@ -253,7 +305,7 @@ describe('tool window and the course, playback and courseware panels', () => {
       const popup = await popupFrame(page)
       await tool(page, '课程')
       await popup.locator('.course-card').first().waitFor()
-      await tapIn(page, popup.locator('[aria-label="关闭"]'))
+      await popup.locator('[aria-label="关闭"]').click()
       await waitSubWindow(page, POPUP, false)
       await page.locator('.live-base__back').click()
       await page.waitForURL('**/pages/index/index')
@@ -277,16 +329,16 @@ describe('tool window and the course, playback and courseware panels', () => {
     await screenshot(page, 'panel-attachment')
 
     const row = (name: string) => popup.locator('.attachment-row', { hasText: name })
-    const [tab] = await Promise.all([context.waitForEvent('page'), tapIn(page, row('第一讲 讲义.pdf').getByRole('button', { name: '预览' }))])
+    const [tab] = await Promise.all([context.waitForEvent('page'), row('第一讲 讲义.pdf').getByRole('button', { name: '预览' }).click()])
     await tab.waitForFunction(() => document.title === '第一讲 讲义.pdf' && !!document.querySelector('iframe[data-file-name]'))
     await tab.close()
 
-    await tapIn(page, row('朗读数据').getByRole('button', { name: '预览' }))
+    await row('朗读数据').getByRole('button', { name: '预览' }).click()
     await page.locator('ion-toast').filter({ hasText: '无法打开此文件' }).waitFor()
 
     // A browser that refuses the tab (the tap was too long ago) gets the viewer as a layer instead.
     await page.evaluate(() => { window.open = () => null })
-    await tapIn(page, row('四季图解').getByRole('button', { name: '预览' }))
+    await row('四季图解').getByRole('button', { name: '预览' }).click()
     const layer = page.locator('.q-document-viewer[aria-label="四季图解.png"]')
     await layer.locator('img[data-file-name="四季图解.png"]').waitFor()
     await page.waitForFunction(() => (document.querySelector('.q-document-viewer img') as HTMLImageElement | null)?.naturalWidth === 320)
@@ -294,7 +346,7 @@ describe('tool window and the course, playback and courseware panels', () => {
     await layer.getByRole('button', { name: '关闭' }).click()
     await layer.waitFor({ state: 'detached' })
 
-    const [download] = await Promise.all([page.waitForEvent('download'), tapIn(page, row('四季图解').getByRole('button', { name: '下载' }))])
+    const [download] = await Promise.all([page.waitForEvent('download'), row('四季图解').getByRole('button', { name: '下载' }).click()])
     assert.equal(download.suggestedFilename(), '四季图解.png')
     await page.locator('ion-toast').filter({ hasText: '已保存: 四季图解' }).waitFor()
     await screenshot(page, 'attachment-saved')

@@ -334,7 +334,7 @@ describe('the phone apps behind the native bridge', () => {
       const row = (name: string) => popup.locator('.attachment-row', { hasText: name })
       await row('第一讲 讲义.pdf').waitFor()
 
-      await tapIn(page, row('第一讲 讲义.pdf').getByRole('button', { name: '预览' }))
+      await row('第一讲 讲义.pdf').getByRole('button', { name: '预览' }).click()
       await waitUntil(() => phone.callsOf('FileOpener', 'open').length === 1, 'the file opener is asked')
       const [open] = phone.callsOf('FileOpener', 'open')
       assert.equal(open.options.contentType, 'application/pdf')
@@ -342,7 +342,7 @@ describe('the phone apps behind the native bridge', () => {
       assert.ok(opened.startsWith(phone.filePath('', 'CACHE')), `${opened} is in the cache`)
       assert.equal(phone.files.get(opened)?.toString('latin1'), bytes, 'the signed download is the stored file')
 
-      await tapIn(page, row('第一讲 讲义.pdf').getByRole('button', { name: '下载' }))
+      await row('第一讲 讲义.pdf').getByRole('button', { name: '下载' }).click()
       await toast(page, '已保存: 第一讲 讲义').waitFor()
       const savedDir = phone.filePath('saved-files', 'DATA')
       await waitUntil(() => [...phone.files.keys()].some((p) => p.startsWith(savedDir)), 'the file is saved')
@@ -354,7 +354,7 @@ describe('the phone apps behind the native bridge', () => {
       await screenshot(page, `native-${os}-courseware-saved`)
 
       // A type no app on the phone opens: the app's own message, nothing else.
-      await tapIn(page, row('朗读数据').getByRole('button', { name: '预览' }))
+      await row('朗读数据').getByRole('button', { name: '预览' }).click()
       await toast(page, '无法打开此文件').waitFor()
       assert.deepEqual(phone.logs.filter((l) => l.startsWith('pageerror')), [])
       await phone.stop()
@@ -471,12 +471,6 @@ describe('the phone apps behind the native bridge', () => {
     await phone.stop()
   })
 })
-
-/** Taps inside the popup once no masked toast of the page lies over it (it would take the tap). */
-async function tapIn(page: Page, target: Locator): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
-  await target.click()
-}
 
 /** The bytes the sandbox keeps for an object of its bucket. */
 const storedObject = (key: string): Buffer => readFileSync(path.join('sandbox/media', storageObjects[key]))

@@ -2,10 +2,10 @@ import { getCurrentInstance, onMounted, onUnmounted } from 'vue'
 import { platform } from '@/platform'
 import { useLiveStore, useRoomStore } from '@/stores'
 import { HOME_PAGE, LIVE_PAGE } from '@/app/pages'
+// Above the page frame's own handlers, below the dialogs and sheets that close on back.
+import { BACK_PRIORITY } from '@/app/backPriority'
 
 export const EXIT_CONFIRM_TEXT = '是否确认退出直播间'
-/** Above the page frame's own handlers, below dialogs that close themselves on back. */
-const BACK_PRIORITY = 10
 
 /** Clears the room and starts the app over at the home screen. */
 export async function exitRoom(): Promise<void> {
@@ -38,7 +38,7 @@ export function useRoomExit() {
 
   if (getCurrentInstance()) {
     let off: (() => void) | null = null
-    onMounted(() => { off = platform.navigation.onBackKey(onBackPress, BACK_PRIORITY) })
+    onMounted(() => { off = platform.navigation.onBackKey(onBackPress, BACK_PRIORITY.page) })
     onUnmounted(() => { off?.(); off = null })
   }
   return { onBackPress, confirmExit }

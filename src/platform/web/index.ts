@@ -8,6 +8,7 @@ import { createSecureStorage } from './secureStorage'
 import { createSystem } from './system'
 import { createNavigation, type BackGatedHistory } from './navigation'
 import { createOverlays } from './overlays'
+import { BACK_PRIORITY } from '@/app/backPriority'
 import { createDrawing } from './drawing'
 import { createAppLifecycle } from './appLifecycle'
 import { createWebCloud } from './cloud'
@@ -60,10 +61,10 @@ export async function createWebPlatform(opts: WebPlatformOptions): Promise<BootP
   const native = Capacitor.isNativePlatform()
   const http = native ? { ...createWebHttp(), download: nativeDownload } : createWebHttp()
   const storage = await createStorage()
-  const overlays = createOverlays()
+  const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history, opts.onPageUnavailable)
+  const overlays = createOverlays((onBack) => navigation.onBackKey(() => { onBack(); return true }, BACK_PRIORITY.dialog))
   const system = await createSystem({ versionCode: opts.versionCode, versionName: opts.versionName })
   const later = servicesOnFirstUse(native, http, () => system.origin())
-  const navigation = createNavigation(opts.router, opts.getIonRouter, opts.history, opts.onPageUnavailable)
   if (native) installNativeBackKey(navigation)
   return {
     drawing: createDrawing(),

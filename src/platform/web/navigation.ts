@@ -66,8 +66,9 @@ export function createNavigation(
   const arrive = (kind: typeof arrival.kind) => { arrival = { seq: arrival.seq + 1, kind } }
   const handlers: BackHandler[] = []
 
+  // The highest priority first; of equal ones the newest, which belongs to what lies on top.
   const runBackHandlers = (): boolean => {
-    for (const { handler } of [...handlers].sort((a, b) => b.priority - a.priority)) {
+    for (const { handler } of [...handlers].reverse().sort((a, b) => b.priority - a.priority)) {
       if (handler() === true) return true
     }
     return false

@@ -18,7 +18,11 @@ export function preloadOverlays(): void {
 
 const POSITIONS = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
-export function createOverlays(): OverlayPlatform {
+/**
+ * `holdBackKey` gives the back key to a confirm dialog while it shows (the dialog closes as a
+ * cancel) and answers a function that hands it back.
+ */
+export function createOverlays(holdBackKey: (onBack: () => void) => () => void = () => () => {}): OverlayPlatform {
   let toast: Toast | null = null
   // Counts toasts asked for and hidden, so one still being made when hidden never shows.
   let toastSeq = 0
@@ -100,8 +104,11 @@ export function createOverlays(): OverlayPlatform {
           backdropDismiss: false,
           cssClass: 'q-confirm',
         })
+        // Held from the start: a key while the dialog still comes up must not reach the page.
+        const release = holdBackKey(() => { void alert.dismiss(undefined, 'cancel') })
+        const closed = alert.onDidDismiss().finally(release)
         await alert.present()
-        const { role } = await alert.onDidDismiss()
+        const { role } = await closed
         return { ok: true, value: { confirm: role === 'confirm' } }
       } catch (reason) {
         return { ok: false, message: String(reason) }

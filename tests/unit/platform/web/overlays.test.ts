@@ -18,8 +18,21 @@ vi.mock('@/platform/web/ionicOverlays', () => ({
         })
       }, delays.get(options.message) ?? 0)
     }),
+    alert: async (options: { message: string }) => {
+      let settle!: (detail: { role?: string }) => void
+      const dismissed = new Promise<{ role?: string }>((resolve) => { settle = resolve })
+      const alert = {
+        message: options.message,
+        present: async () => { alerts.push(alert) },
+        dismiss: async (_data?: unknown, role?: string) => { alerts.splice(alerts.indexOf(alert), 1); settle({ role }) },
+        onDidDismiss: () => dismissed,
+      }
+      return alert
+    },
   },
 }))
+// The confirm dialogs on screen, newest last.
+const alerts: { message: string; dismiss(data?: unknown, role?: string): Promise<void> }[] = []
 
 const { createOverlays } = await import('@/platform/web/overlays')
 
@@ -57,5 +70,48 @@ describe('toasts', () => {
     await shown(overlays.toast({ message: '附件有更新，请查看', durationMs: 3000 }))
     expect(document.querySelector('.q-toast-mask')).toBeNull()
     expect(onScreen()).toEqual(['附件有更新，请查看'])
+  })
+})
+
+describe('confirm dialogs and the back key', () => {
+  /** A back key that, like the app's, goes to the newest holder. */
+  function backKey() {
+    const holders: (() => void)[] = []
+    const hold = (onBack: () => void) => {
+      holders.push(onBack)
+      return () => { holders.splice(holders.indexOf(onBack), 1) }
+    }
+    return { hold, holders, press: () => holders.at(-1)?.() }
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    ['the back key', (key: ReturnType<typeof backKey>) => key.press(), false],
+    ['确定', () => { void alerts.at(-1)!.dismiss(undefined, 'confirm') }, true],
+    ['取消', () => { void alerts.at(-1)!.dismiss(undefined, 'cancel') }, false],
+  ] as const)('%s closes the dialog, answered as confirm=%s, and hands the back key back', async (_name, act, confirmed) => {
+    const key = backKey()
+    const answer = createOverlays(key.hold).confirm({ title: '', content: '是否确认退出直播间' })
+    await settle()
+    expect(alerts.map((a) => a.message)).toEqual(['是否确认退出直播间'])
+    expect(key.holders).toHaveLength(1)
+    act(key)
+    expect(await answer).toEqual({ ok: true, value: { confirm: confirmed } })
+    expect(alerts).toEqual([])
+    expect(key.holders).toEqual([])
+  })
+
+  it('with two dialogs up, the back key closes the newer one first', async () => {
+    const key = backKey()
+    const overlays = createOverlays(key.hold)
+    const first = overlays.confirm({ title: '', content: '您确定要退出登录吗？' })
+    await settle()
+    const second = overlays.confirm({ title: '', content: '您的账户余额不足，是否前往充值？' })
+    await settle()
+    key.press()
+    expect(await second).toEqual({ ok: true, value: { confirm: false } })
+    expect(alerts.map((a) => a.message)).toEqual(['您确定要退出登录吗？'])
+    key.press()
+    expect(await first).toEqual({ ok: true, value: { confirm: false } })
   })
 })
