@@ -13,8 +13,10 @@ describe('record pages', () => {
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })
 
-  async function open(label: string, url: string): Promise<Page> {
+  /** Logs in from the user centre on the way to the page; `prepare` readies the phone first. */
+  async function open(label: string, url: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
     const { page } = await h.phone('android')
+    await prepare?.(page)
     await page.goto(h.url)
     await page.locator('.s-tabbar').getByText('我的', { exact: true }).click()
     await topPage(page).getByText(label, { exact: true }).click()
@@ -152,4 +154,32 @@ describe('record pages', () => {
     assert.equal((await requests('/vexel/sso/subscribe_log')).at(-1)?.query.IsExpire, undefined)
     assert.ok(!(await menu(page, '订阅状态').getAttribute('class'))?.includes('--active'))
   })
+  for (const [label, url, path] of [
+    ['个人账户', '/pages/my/my-account/my-account', 'wallet_log'],
+    ['订阅记录', '/pages/my/my-subscribe/my-subscribe', 'subscribe_log'],
+  ] as const) {
+    it(`${label}: a first page that fails says so with a retry, never "no records", and the retry loads it`, async () => {
+      await h.sandbox('POST', '/__sandbox/reset')
+      // Down (500), then answering a list that is no list.
+      const route = `**/vexel/sso/${path}?**`
+      const page = await open(label, url, async (page) => { await page.route(route, (r) => r.fulfill({ status: 500, body: 'down' })) })
+      const view = topPage(page)
+      const failed = view.locator('.s-paging__failed')
+      await failed.getByText('加载失败，请稍后重试').waitFor()
+      assert.equal(await view.getByText(/暂无/).count(), 0, 'no empty state')
+      assert.equal(await view.getByText('没有更多了').count(), 0)
+      await settled(page)
+      await screenshot(page, `records-${path}-failed`)
+      await page.unroute(route)
+      await page.route(route, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: '', Data: { List: 'none' } }) }))
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await page.waitForFunction(() => !document.querySelector('.ion-page:not(.ion-page-hidden) .s-paging__foot')?.textContent?.includes('加载中'))
+      await failed.getByText('加载失败，请稍后重试').waitFor()
+      assert.equal(await cards(page).count(), 0)
+      await page.unroute(route)
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await cards(page).first().waitFor()
+      assert.equal(await failed.count(), 0)
+    })
+  }
 })

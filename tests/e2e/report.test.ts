@@ -105,6 +105,9 @@ describe('the report panel', () => {
   it('after leaving the room and entering again, one tap sends one code request', async () => {
     const { page } = await h.phone('android')
     await openReport(page)
+    // Back closes the panel first, then asks to leave.
+    await page.goBack()
+    await waitSubWindow(page, POPUP, false)
     await page.goBack()
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click()
     await page.waitForURL('**/pages/index/index')

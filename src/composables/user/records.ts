@@ -1,6 +1,6 @@
 // What the wallet log and subscription record cards show.
 import { t } from '@/locale'
-import type { SubscribeLogRecord } from '@/api'
+import type { Pair, RestResult, SubscribeLogRecord } from '@/api'
 
 export const REASON_TYPES = [1, 2, 4, 8, 9] as const
 
@@ -34,4 +34,10 @@ export function subscriptionStatus(record: Pick<SubscribeLogRecord, 'Cancelled' 
 /** A page query without the fields that hold no value, so none of them is sent. */
 export function sentQuery<Q extends Record<string, unknown>>(query: Q): Partial<Q> {
   return Object.fromEntries(Object.entries(query).filter(([, v]) => v !== '' && v !== undefined && v !== null)) as Partial<Q>
+}
+
+/** The records of a list answer, or null when the call failed or the answer has no list. */
+export function listOf<T>([err, res]: Pair<RestResult<{ List?: T[] } | undefined>>): T[] | null {
+  const list = err ? undefined : res?.data?.List
+  return Array.isArray(list) ? list : null
 }

@@ -29,12 +29,47 @@ describe('usePaging', () => {
     expect([p.list.value, p.state.value]).toEqual([[], 'done'])
   })
 
-  it('a failed page ends that page with no records and keeps the earlier ones', async () => {
+  const failures: [string, () => unknown][] = [
+    ['null', () => null],
+    ['an exception', () => { throw new Error('offline') }],
+    ['a wrong shape', () => ({ List: [1] })],
+  ]
+
+  it.each(failures)('a later page answered by %s keeps the earlier records, claims no end, and retry asks for that page', async (_name, fail) => {
     let calls = 0
-    const p = paging(async (page, size) => { calls += 1; if (calls === 2) throw new Error('offline'); return records(page, size, 9) })
+    const query = vi.fn(async (page: number, size: number) => { calls += 1; return calls === 2 ? fail() as null : records(page, size, 9) })
+    const p = paging(query)
     await p.reload()
     await p.loadMore()
-    expect([p.list.value, p.state.value]).toEqual([[0, 1, 2], 'done'])
+    expect([p.list.value, p.state.value, p.pageNum.value]).toEqual([[0, 1, 2], 'failed', 1])
+    expect(p.loadMore()).toBeUndefined()
+    await p.retry()
+    expect([p.list.value, p.state.value]).toEqual([[0, 1, 2, 3, 4, 5], 'idle'])
+    expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+  })
+
+  it.each(failures)('a first page answered by %s is a failure, not an empty list, twice in a row', async (_name, fail) => {
+    const query = vi.fn<QueryList<number>>(fail as () => null)
+    const p = paging(query)
+    await p.reload()
+    expect([p.list.value, p.state.value]).toEqual([[], 'failed'])
+    await p.retry()
+    expect([p.list.value, p.state.value]).toEqual([[], 'failed'])
+    query.mockImplementation(() => [5])
+    await p.retry()
+    expect([p.list.value, p.state.value]).toEqual([[5], 'done'])
+  })
+
+  it('a failed refresh keeps the records on screen', async () => {
+    let down = false
+    const p = paging((page, size) => (down ? null : records(page, size, 4)))
+    await p.reload()
+    down = true
+    await p.refresh()
+    expect([p.list.value, p.state.value, p.refreshing.value]).toEqual([[0, 1, 2], 'failed', false])
+    down = false
+    await p.retry()
+    expect([p.list.value, p.state.value]).toEqual([[0, 1, 2], 'idle'])
   })
 
   it('drops the answer of a page that a reload overtook', async () => {
