@@ -53,3 +53,13 @@ export async function playableAddress(address: string, createType: unknown): Pro
   if (!address || Number(createType) !== STORED_FILE) return address
   return (await preViewFile({ FileName: address, OssUrl: address })) ?? address
 }
+
+/** `playableAddress` for a picked item: nothing when it has none or it fails (logged with `failText`). */
+export async function pickedAddress(address: string | undefined, createType: unknown, failText: string): Promise<string | undefined> {
+  try {
+    return (await playableAddress(address ?? '', createType)) || undefined
+  } catch (err) {
+    log.error(failText, err)
+    return undefined
+  }
+}
