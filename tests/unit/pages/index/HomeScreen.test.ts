@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -57,14 +57,22 @@ describe('<HomeScreen> grid edition', () => {
     expect(w.find('.home__float').exists()).toBe(false)
   })
 
-  it('draws the first screenful of cards first and the rest, with the custom card, right after', async () => {
-    useHomeStore().updateFixedRooms([1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => card(id, true, '热门')))
+  it('draws the first screenful of cards first and the rest a screenful per task, the custom card last', async () => {
+    const titles = (w: ReturnType<typeof mountHome>) => w.findAll('.grid-card__title').map((t) => t.text())
+    const grown = (w: ReturnType<typeof mountHome>, from: number) => vi.waitFor(() => expect(titles(w).length).toBeGreaterThan(from), { interval: 1 })
+    useHomeStore().updateFixedRooms(Array.from({ length: 14 }, (_, i) => card(i + 1, true, '热门')))
     const w = mountHome(GRID)
-    expect(w.findAll('.grid-card__title').map((t) => t.text())).toEqual(['房间1', '房间2', '房间3', '房间4', '房间5', '房间6'])
+    expect(titles(w)).toEqual(['房间1', '房间2', '房间3', '房间4', '房间5', '房间6'])
     expect(w.find('.add-card').exists()).toBe(false)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(w.findAll('.grid-card')).toHaveLength(9)
+    await grown(w, 6)
+    expect(titles(w)).toHaveLength(12)
+    await grown(w, 12)
+    expect(titles(w)).toHaveLength(14)
     expect(w.find('.home__cell:last-child .add-card').exists()).toBe(true)
+    // Rooms that arrive after that are drawn at once.
+    useHomeStore().updateFixedRooms(Array.from({ length: 20 }, (_, i) => card(i + 1, true, '热门')))
+    await nextTick()
+    expect(titles(w)).toHaveLength(20)
   })
 
   it('staggers the cards 0.1 s apart', () => {
