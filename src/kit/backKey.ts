@@ -12,7 +12,8 @@ export function useBackKeyClose(open: Ref<boolean>, close: () => void, applies: 
   watch(open, (now) => {
     letGo()
     if (now) release = platform.navigation.onBackKey(() => {
-      if (!applies()) return false
+      // Closed since, but not yet let go (watchers run later): a second key goes on.
+      if (!open.value || !applies()) return false
       close()
       return true
     }, BACK_PRIORITY.sheet)

@@ -29,6 +29,8 @@ export interface FakePlatform extends Platform {
     setSystem(info: Partial<SystemInfo> | null): void
     setOpenUrl(handler: (url: string) => boolean): void
     routes: string[]
+    /** The back key: the handlers in order of priority, of equal ones the newest; gives whether one took it. */
+    pressBackKey(): boolean
     /** What the next picture choices answer, oldest first (default: cancelled). */
     pickedImages: Outcome<PickedFile>[]
     /** The MIME types each picture choice was restricted to. */
@@ -153,12 +155,14 @@ export function createFakePlatform(): FakePlatform {
     statusBarHeight: 24, safeAreaBottom: 0, pixelRatio: 2, screenWidth: 390, screenHeight: 844,
     windowWidth: 390, windowHeight: 844, userAgent: 'fake', language: 'zh-CN',
   }
+  const backHandlers: { handler: () => boolean | void; priority: number }[] = []
   const fake: FakePlatform['fake'] = {
     storageData, secure, requests: [], uploads: [], toasts: [], confirms: [], confirmAnswers: [],
     navigations: [], openedUrls: [], styleSheets: new Map(), cloudCalls: [], loading: null, routes: ['pages/index/index'],
     pickedImages: [], chooseImageCalls: [], previews: [], pickedImageLists: [], chooseImagesCalls: [],
     setHttp: (h) => { http = h },
     setCloud: (h) => { cloud = h },
+    pressBackKey: () => [...backHandlers].reverse().sort((a, b) => b.priority - a.priority).some(({ handler }) => handler() === true),
     setNetwork: (t) => {
       const was = network !== 'none'
       network = t
@@ -270,7 +274,11 @@ export function createFakePlatform(): FakePlatform {
         const last = fake.navigations[fake.navigations.length - 1]
         return { seq: fake.navigations.length, kind: last?.kind ?? 'relaunch' }
       },
-      onBackKey: () => () => {},
+      onBackKey: (handler, priority = 0) => {
+        const entry = { handler, priority }
+        backHandlers.push(entry)
+        return () => { const at = backHandlers.indexOf(entry); if (at >= 0) backHandlers.splice(at, 1) }
+      },
     },
     app: { on: () => () => {}, onOpenUrl: () => () => {} },
     overlays: {
