@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -25,6 +25,8 @@ function mountHome(layout: HomeLayout, address = '', loading = false) {
 
 /** The quick address the entry asked the cloud service about. */
 const askedDomains = () => fakePlatform().fake.cloudCalls.filter((c) => c.operation === 'domain').map((c) => c.args[0])
+
+afterEach(() => { vi.useRealTimers() })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -179,9 +181,13 @@ describe('<HomeScreen> list edition', () => {
 })
 
 describe('<HomeScreen> waiting and empty', () => {
-  it('shows skeleton cards while the configuration is on its way and no rooms are known', async () => {
+  it('shows skeleton cards once the configuration is a moment on its way and no rooms are known', async () => {
+    vi.useFakeTimers()
     useHomeStore().updateFixedRooms([])
     const w = mountHome(GRID, '', true)
+    expect(w.find('.skeleton').exists()).toBe(false)
+    expect(w.find('.app-empty').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(250)
     expect(w.find('.skeleton').exists()).toBe(true)
     expect(w.find('.app-empty').exists()).toBe(false)
     await w.setProps({ loading: false })
