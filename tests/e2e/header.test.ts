@@ -276,12 +276,13 @@ describe('tool window and the course, playback and courseware panels', () => {
     }, undefined, { timeout: 30_000 })
   })
 
-  it('says once when a list fails and shows its empty text; opened again it asks again', async () => {
+  it('says once when a list fails and offers 重试 in place of its empty text; opened again it asks again', async () => {
     const { page, popup } = await room(1003)
     await page.route('**/vexel/front-room/demo/1003/course?**', (route) => route.fulfill({ status: 500, body: 'down' }))
     await tool(page, '课程')
     await page.locator('ion-toast').filter({ hasText: '加载失败' }).waitFor()
-    await popup.locator('.panel-state', { hasText: '暂无课程' }).waitFor()
+    await popup.locator('[data-list-failed]', { hasText: '加载失败' }).waitFor()
+    assert.equal(await popup.getByText('暂无课程').count(), 0, 'a failed load is not an empty list')
     assert.equal(await page.locator('ion-toast').filter({ hasText: '加载失败' }).count(), 1)
     await screenshot(page, 'panel-course-failed')
     await page.unroute('**/vexel/front-room/demo/1003/course?**')
@@ -290,6 +291,7 @@ describe('tool window and the course, playback and courseware panels', () => {
     await popup.locator('[aria-label="关闭"]').click()
     await tool(page, '课程')
     await waitSubWindow(page, POPUP, true)
+    await popup.getByRole('button', { name: '重试' }).waitFor()
     await popup.locator('[aria-label="关闭"]').click()
     await tool(page, '回放')
     await popup.locator('.playback-row').first().waitFor()

@@ -1,5 +1,5 @@
 import { awaitPair } from '@/api/awaitPair'
-import type { RestResult } from '@/api/types'
+import type { RestError, RestResult } from '@/api/types'
 import type { GlobalEventName } from '@/app/busEvents'
 import { globalBus } from '@/platform/globalBus'
 import type { PanelAnswer } from '@/subwindows/popup/protocol'
@@ -34,11 +34,14 @@ export function listOf(payload: unknown): unknown[] {
   return []
 }
 
+/** A failed answer; one whose message the viewer has already seen says so. */
+const failure = (error: RestError | null): PanelAnswer<never> => (error?.notified ? { error: true, notified: true } : { error: true })
+
 /** Answers a list request from one REST call; a failure of any kind is `error: true`. */
 export async function answerList(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown[]>> {
   try {
     const [error, result] = await awaitPair(call())
-    if (error) return { error: true }
+    if (error) return failure(error)
     if (result.data === undefined || result.data === null) return { error: false, data: [] }
     return { error: false, data: listOf(result.data) }
   } catch (err) {
@@ -51,7 +54,7 @@ export async function answerList(call: () => Promise<RestResult<unknown>>): Prom
 export async function answerRecord(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown>> {
   try {
     const [error, result] = await awaitPair(call())
-    if (error || result.data === undefined || result.data === null) return { error: true }
+    if (error || result.data === undefined || result.data === null) return failure(error)
     return { error: false, data: innerRecord(result.data) }
   } catch (err) {
     log.error('详情请求处理失败:', err)

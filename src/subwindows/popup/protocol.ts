@@ -12,6 +12,8 @@ export interface RoomInfo { alias: string; roomId: string }
 export interface PanelAnswer<T> {
   error: boolean
   data?: T
+  /** The failure's message was already shown on the main page; the panel adds none. */
+  notified?: true
 }
 
 export const isPanelName = (value: unknown): value is PanelName =>

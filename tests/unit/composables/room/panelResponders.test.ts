@@ -47,7 +47,8 @@ describe('list answers', () => {
     ['list inside data', ok({ data: { list: [a] } }), { error: false, data: [a] }],
     ['a payload without a list', ok({ Total: 0 }), { error: false, data: [] }],
     ['no payload at all', json(200, { Code: 0, Message: 'success' }), { error: false, data: [] }],
-    ['a refusal', refusal(500, '服务繁忙'), { error: true }],
+    // The client showed the service's message already; the panel must not cover it.
+    ['a refusal', refusal(500, '服务繁忙'), { error: true, notified: true }],
     ['HTTP 500', json(500, 'oops'), { error: true }],
     ['a broken transport', { ok: false, message: 'timeout' }, { error: true }],
   ])('%s', async (_name, answer, expected) => {
@@ -81,7 +82,7 @@ describe('course detail', () => {
     ['the course itself', ok({ ID: 31, RoomChapter: [] }), { error: false, data: { ID: 31, RoomChapter: [] } }],
     ['the course inside Data', ok({ Data: { ID: 31 } }), { error: false, data: { ID: 31 } }],
     ['no payload is an error', json(200, { Code: 0, Message: 'success' }), { error: true }],
-    ['a refusal', refusal(404, '课程不存在'), { error: true }],
+    ['a refusal', refusal(404, '课程不存在'), { error: true, notified: true }],
   ])('answers %s', async (_name, answer, expected) => {
     mountPage()
     routeRoom({ 'course/31': answer })

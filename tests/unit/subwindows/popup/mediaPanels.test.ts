@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { GlobalEventName } from '@/app/busEvents'
 import { busLinks, globalBus } from '@/platform/globalBus'
+import { subWindowSelf } from '@/platform/subWindowSelf'
 import Course from '@/subwindows/popup/course/Course.vue'
 import Playback from '@/subwindows/popup/playback/Playback.vue'
 import Attachment from '@/subwindows/popup/attachment/Attachment.vue'
@@ -12,6 +13,7 @@ const ROOM = { alias: 'demo', roomId: '1003' }
 let wrapper: VueWrapper | null = null
 let offs: (() => void)[] = []
 afterEach(() => {
+  vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = null
   for (const off of offs) off()
@@ -134,9 +136,29 @@ describe('courseware panel', () => {
     expect(seen).toEqual([['subnv-attachment-preview-request', file], ['subnv-attachment-download-request', file]])
   })
 
-  it.each([[{ error: true }], [null], ['nonsense']])('leaves loading for the empty text after the answer %j', async (bad) => {
-    const w = await show(Attachment)
-    await answer('subnv-attachment-list-response', bad)
-    expect(state(w)).toBe('暂无课件')
+})
+
+describe('a list panel whose load failed', () => {
+  const panels = [
+    ['course', Course, 'subnv-course-list-request', 'subnv-course-list-response', '暂无课程'],
+    ['playback', Playback, 'subnv-playback-list-request', 'subnv-playback-list-response', '暂无回放视频'],
+    ['courseware', Attachment, 'subnv-attachment-list-request', 'subnv-attachment-list-response', '暂无课件'],
+  ] as const
+  // A failure whose service message the main page already showed adds no toast of its own.
+  const answers = [[{ error: true }, ['加载失败']], [null, ['加载失败']], ['nonsense', ['加载失败']], [{ error: true, notified: true }, []]] as const
+  const cases = panels.flatMap((panel) => answers.map(([bad, toasts]) => [...panel, bad, toasts] as const))
+
+  it.each(cases)('%s after the answer %j says so instead of its empty text, and 重试 asks again', async (_name, panel, request, response, empty, bad, toasts) => {
+    const toast = vi.spyOn(subWindowSelf, 'toast')
+    const seen = listen(request)
+    const w = await show(panel)
+    await answer(response, bad)
+    expect(state(w)).toBe('加载失败重试')
+    expect(toast.mock.calls.map(([options]) => options.message)).toEqual(toasts)
+    await w.get('.list-panel__retry').trigger('click')
+    expect(seen).toHaveLength(2)
+    expect(state(w)).toBe('加载中...')
+    await answer(response, { error: false, data: [] })
+    expect(state(w)).toBe(empty)
   })
 })

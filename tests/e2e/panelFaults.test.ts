@@ -1,0 +1,94 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Frame, Locator, Page, Route } from 'playwright-core'
+import { screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom, fixtureUser, POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
+
+const ROOM_ID = 1003
+
+// Each list panel: its tool, the call behind it, a row it shows when the call works.
+const PANELS = [
+  ['回放', 'medias', '.playback-row'],
+  ['课程', 'course', '.course-card'],
+  ['课件', 'attachment', '.attachment-row'],
+] as const
+
+// Each failure and the one message it leaves: a refusal the service's own, the others the panel's.
+const FAULTS: [string, (route: Route) => Promise<void>, string][] = [
+  ['abort', (route) => route.abort(), '加载失败'],
+  ['http500', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }), '加载失败'],
+  ['refused', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"Code":9,"Message":"服务繁忙"}' }), '服务繁忙'],
+]
+
+describe('the room\'s list panels when their call fails', () => {
+  const h = suiteHarness({ closeEach: false })
+
+  async function tool(page: Page, label: string): Promise<void> {
+    await page.locator('[data-btn="tool"]').click()
+    await page.locator('.tool-item', { hasText: label }).click()
+    await waitSubWindow(page, POPUP, true)
+  }
+
+  /** Taps in the popup once no masked toast of the page lies over it. */
+  async function tapIn(page: Page, target: Locator): Promise<void> {
+    await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
+    await target.click()
+  }
+
+  async function close(page: Page, popup: Frame): Promise<void> {
+    await tapIn(page, popup.locator('[aria-label="关闭"]').first())
+    await waitSubWindow(page, POPUP, false)
+  }
+
+  /** The messages of the toasts on screen. */
+  const toasts = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-toast')]
+    .map((t) => (t as unknown as { message: string }).message))
+
+  it('each failure gives one message and 加载失败 with 重试, which brings the rows', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
+    const popup = await popupFrame(page)
+    // Panel by panel, so each opening draws its panel afresh.
+    for (const [kind, fault, message] of FAULTS) {
+      for (const [label, call, row] of PANELS) {
+        const url = `**/vexel/front-room/demo/${ROOM_ID}/${call}?**`
+        // Earlier toasts (the room is not live; the last failure) go first.
+        await page.waitForFunction(() => !document.querySelector('ion-toast'))
+        await page.route(url, fault)
+        await tool(page, label)
+        const failed = popup.locator('[data-list-failed]')
+        await failed.getByText('加载失败').waitFor()
+        // A second toast would come with the answer; give it the time to.
+        await page.waitForTimeout(300)
+        assert.deepEqual(await toasts(page), [message], `${label} ${kind}: one message`)
+        if (call === 'medias' && kind === 'abort') await screenshot(page, 'panel-list-failed')
+        await page.unroute(url)
+        await tapIn(page, failed.getByRole('button', { name: '重试' }))
+        await popup.locator(row).first().waitFor()
+        assert.equal(await failed.count(), 0, `${label} ${kind}`)
+        await close(page, popup)
+      }
+    }
+  })
+
+  it('a panel closed while its call hangs opens again with its rows, twice in a row', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
+    const popup = await popupFrame(page)
+    for (const [label, call, row] of PANELS) {
+      const url = `**/vexel/front-room/demo/${ROOM_ID}/${call}?**`
+      await page.route(url, () => { /* never answered */ })
+      await tool(page, label)
+      await popup.getByText('加载中...').waitFor()
+      await close(page, popup)
+      await page.unroute(url)
+      for (let round = 0; round < 2; round += 1) {
+        await tool(page, label)
+        await popup.locator(row).first().waitFor()
+        assert.equal(await popup.getByText('加载中...').count(), 0, `${label} round ${round}`)
+        await close(page, popup)
+      }
+    }
+    assert.deepEqual(await toasts(page), [])
+  })
+})
