@@ -9,6 +9,7 @@ import { log } from '@core/log'
 import { usePopupOpener } from '@/composables/room/usePopupOpener'
 
 /** Quantities a plain gift can be given in. */
+export const SEND_FAILED = '打赏失败，请重试'
 export const GIFT_QUANTITIES = [1, 10, 66, 88, 100] as const
 
 export const isPlainGift = (gift: GiftRecord | null): boolean => gift?.GiftType === 1
@@ -84,15 +85,18 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
     try {
       const [error] = await awaitPair(postFrontRoomByAliasByRoomIdGiftSend(roomPath(), { GiftId: gift.ID, GiftNum: num }))
       platform.overlays.hideLoading()
-      // A refusal was shown by the REST client; the sheet stays open.
-      if (error) return
+      // A refusal was shown by the REST client, a lost call is said here; the sheet stays open.
+      if (error) {
+        if (!error.notified) void platform.overlays.toast({ message: SEND_FAILED, icon: 'none' })
+        return
+      }
       void platform.overlays.toast({ message: '打赏成功', icon: 'success' })
       void fetchWallet()
       sheet()?.close()
     } catch (err) {
       platform.overlays.hideLoading()
       log.error('打赏失败:', err)
-      void platform.overlays.toast({ message: '打赏失败，请重试', icon: 'none' })
+      void platform.overlays.toast({ message: SEND_FAILED, icon: 'none' })
     }
   }
 

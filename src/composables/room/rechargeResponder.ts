@@ -9,6 +9,7 @@ import { hidePopup } from './usePopupOpener'
 
 export const NO_WECHAT_PAY = '当前设备不支持微信支付'
 export const PAY_FAILED = '支付失败，请重试'
+export const ORDER_FAILED = '充值失败，请重试'
 
 // At the top, clear of the panel, which stays open for another try.
 const say = (message: string): void => { void platform.overlays.toast({ message, icon: 'none', durationMs: 2000, position: 'top' }) }
@@ -35,8 +36,11 @@ export function rechargeResponder(): ResponderTable {
 
   async function recharge(amount: number, paymentType: string): Promise<void> {
     const [error, result] = await awaitPair(postSsoRechargeCode({ Coin: amount, PayVendor: paymentType, AppName: APP_NAME }))
-    // A refusal has been shown by the REST client.
-    if (error) return
+    // A refusal has been shown by the REST client; a lost call is said here.
+    if (error) {
+      if (!error.notified) say(ORDER_FAILED)
+      return
+    }
     const request = payRequestOf(result.data)
     if (!request) { log.error('充值订单缺少支付参数:', null); say(PAY_FAILED); return }
     const providers = await platform.payment.providers()

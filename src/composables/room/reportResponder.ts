@@ -7,15 +7,21 @@ import { hidePopup } from './usePopupOpener'
 import { roomPath } from './useRoomUrl'
 
 export const REPORT_DONE = '您的投诉已提交成功，请耐心等待~'
+export const SEND_CODE_FAILED = '发送失败，请重试'
+export const REPORT_FAILED = '提交失败，请重试'
+
+// At the top, clear of the panel, which stays open for another try.
+const say = (message: string): void => { void platform.overlays.toast({ message, icon: 'none', durationMs: 2000, position: 'top' }) }
 
 /** Answers the report panel: the SMS code and the complaint itself, checked before anything is sent. */
 export function reportResponder(): ResponderTable {
   return {
-    [REPORT_SEND_CODE]: (payload) => {
+    [REPORT_SEND_CODE]: async (payload) => {
       const ReportPhone = readSendCode(payload)
       if (ReportPhone === null) { log.warn('投诉验证码请求无效，未发送:', payload); return }
-      // The panel counts down without waiting; a refusal is shown by the REST client.
-      void awaitPair(putFrontRoomByAliasByRoomIdRoomReportSendcode(roomPath(), { ReportPhone }))
+      // The panel counts down without waiting; a refusal is shown by the REST client, a lost call here.
+      const [error] = await awaitPair(putFrontRoomByAliasByRoomIdRoomReportSendcode(roomPath(), { ReportPhone }))
+      if (error && !error.notified) say(SEND_CODE_FAILED)
     },
     [REPORT_SUBMIT]: async (payload) => {
       const report = readReport(payload)
@@ -23,7 +29,10 @@ export function reportResponder(): ResponderTable {
       const [error] = await awaitPair(putFrontRoomByAliasByRoomIdRoomReport(roomPath(), report))
       platform.overlays.hideLoading()
       // A refusal (a wrong code) has been shown by the REST client; the panel keeps its entries.
-      if (error) return
+      if (error) {
+        if (!error.notified) say(REPORT_FAILED)
+        return
+      }
       void platform.overlays.toast({ message: REPORT_DONE, icon: 'none', durationMs: 2000 })
       hidePopup('slide-out-bottom')
     },

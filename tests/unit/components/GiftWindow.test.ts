@@ -5,7 +5,7 @@ import { globalBus } from '@/platform/globalBus'
 import { useAssetsStore, useModalStore, useUserStore } from '@/stores'
 import { useEventBus } from '@/composables/app/useEventBus'
 import GiftWindow from '@/components/GiftWindow/GiftWindow.vue'
-import { fakePlatform } from '../support/fakePlatform'
+import { fakePlatform, json } from '../support/fakePlatform'
 import { ok, refusal, roomCalls, routeRoom, settle, startRoomApp } from '../composables/room/roomSupport'
 
 const HEART = { ID: 1, Name: '爱心', Price: 40, Icon: 'http://pic.test/1.svg', GiftType: 1 }
@@ -177,6 +177,19 @@ describe('GiftWindow', () => {
     await settle(40)
     expect(empty.find('[data-gift-empty]').text()).toBe('暂无礼物')
     expect(toasts().at(-1)).toBe('请选择礼物')
+  })
+
+  it.each([
+    ['HTTP 500', () => json(500, 'Internal Server Error')],
+    ['a broken transport', () => ({ ok: false as const, message: 'timeout' })],
+  ])('a gift lost to %s says 打赏失败，请重试 once and keeps the sheet open', async (_, answer) => {
+    coin = 50
+    sendAnswer = answer as typeof sendAnswer
+    const wrapper = await mountWindow()
+    await openAndGive(wrapper)
+    expect(toasts()).toEqual(['打赏失败，请重试'])
+    expect(sheetOpen(wrapper)).toBe(true)
+    expect(fakePlatform().fake.loading).toBeNull()
   })
 
   it('a refreshed catalogue without the selected gift selects its first one, or none when it is empty', async () => {

@@ -72,6 +72,8 @@ describe('the recharge responder', () => {
 
   it.each([
     ['a refusal', refusal(500, '下单失败'), ['下单失败']],
+    ['HTTP 502', json(502, 'Bad Gateway'), ['充值失败，请重试']],
+    ['a broken transport', { ok: false as const, message: 'timeout' }, ['充值失败，请重试']],
     ['an order without its parameters', ok({ CodeUrl: 'wx-prepay-1' }), ['支付失败，请重试']],
     ['an order without a prepay id', ok({ WechatAppParam: PARAM }), ['支付失败，请重试']],
   ])('starts no payment after %s, with one message', async (_, answer, toasts) => {

@@ -34,6 +34,18 @@ describe('the report responder', () => {
     expect(bodyOf('room_report/sendcode')).toEqual({ ReportPhone: '12800138000' })
   })
 
+  it.each([
+    ['a refusal', refusal(1001, '发送过于频繁'), ['发送过于频繁']],
+    ['HTTP 500', json(500, 'oops'), ['发送失败，请重试']],
+    ['a broken transport', { ok: false as const, message: 'timeout' }, ['发送失败，请重试']],
+  ])('a code request lost to %s says so once', async (_, answer, shown) => {
+    mountPage()
+    routeRoom({ 'room_report/sendcode': answer })
+    globalBus.emit('subnv-report-send-code', { ReportPhone: '12800138000' })
+    await settle()
+    expect(toasts()).toEqual(shown)
+  })
+
   it('files the complaint unchanged, thanks the viewer and slides the popup out', async () => {
     mountPage()
     routeRoom({ room_report: ok(null) })
@@ -48,15 +60,14 @@ describe('the report responder', () => {
 
   it.each([
     ['a refusal', refusal(1026, '短信验证码错误或已失效'), ['短信验证码错误或已失效']],
-    ['HTTP 500', json(500, 'oops'), 1],
-    ['a broken transport', { ok: false as const, message: 'timeout' }, 1],
-  ])('leaves the popup open after %s, with one message at most', async (_, answer, shown) => {
+    ['HTTP 500', json(500, 'oops'), ['提交失败，请重试']],
+    ['a broken transport', { ok: false as const, message: 'timeout' }, ['提交失败，请重试']],
+  ])('leaves the popup open after %s, with one message', async (_, answer, shown) => {
     mountPage()
     routeRoom({ room_report: answer })
     globalBus.emit('subnv-report-submit', REPORT)
     await settle()
-    if (Array.isArray(shown)) expect(toasts()).toEqual(shown)
-    else expect(toasts().length).toBeLessThanOrEqual(shown)
+    expect(toasts()).toEqual(shown)
     expect(toasts()).not.toContain('您的投诉已提交成功，请耐心等待~')
     expect(popupCalls()).toEqual([])
     expect(fakePlatform().fake.loading).toBeNull()
