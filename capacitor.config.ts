@@ -13,7 +13,8 @@ const config = {
     SplashScreen: { launchAutoHide: true },
   },
   android: { allowMixedContent: false },
-  ios: { contentInset: 'never' },
+  // The system's text size reaches an iPad's web view only in the phone layout.
+  ios: { contentInset: 'never', preferredContentMode: 'mobile' },
 }
 
 export default config

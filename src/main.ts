@@ -4,9 +4,9 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@/theme/index.css'
 import { boot } from '@/app/boot'
+import { followRootFontSize, followSystemTextSize } from '@/platform/textSize'
 
-// The viewer's text size reaches the page as the root's font size; 16 px is the usual one.
-const rootFontPx = parseFloat(getComputedStyle(document.documentElement).fontSize)
-if (rootFontPx > 0 && rootFontPx !== 16) document.documentElement.style.setProperty('--q-text-scale', String(rootFontPx / 16))
+followRootFontSize()
+void followSystemTextSize()
 
 void boot('#app')

@@ -5,6 +5,8 @@ import { screenshot, suiteHarness } from './support/harness.ts'
 import { enterRoom, openApp, fixtureUser, POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
 import { loginSheet, settled, topPage } from './support/ui.ts'
 import { assertAccessible, axeFindings } from './support/axe.ts'
+import { layoutFaults } from './support/layout.ts'
+import { NativePhone } from './support/nativePhone.ts'
 
 const ROOM_ID = 1001
 const HOME = '**/pages/index/index'
@@ -152,11 +154,17 @@ describe('accessibility checked by axe', () => {
     await page.waitForURL(HOME)
     await settled(page)
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--q-text-scale').trim()), '2')
+    assert.deepEqual(await layoutFaults(topPage(page)), [])
     await screenshot(page, 'a11y-large-text-home')
 
     await enterRoom(page, { roomId: ROOM_ID })
     await page.locator('[data-chat-input], [data-chat-rest]').first().waitFor()
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '大字号下这一行聊天也要完整地折行显示，不被裁掉也不压住别人', fromNickname: '一位名字相当长的观众朋友' })
+    await page.locator('.chat-line', { hasText: '不压住别人' }).waitFor()
     await settled(page)
+    assert.deepEqual(await layoutFaults(topPage(page)), [])
+    const video = await page.locator('.player').boundingBox()
+    assert.ok(video && Math.abs(video.width / video.height - 16 / 9) < 0.01 && video.width >= 389, JSON.stringify(video))
     // The input row's controls stay inside the screen, side by side.
     const row = await page.locator('.input-row').evaluate((el) => [...el.querySelectorAll('button:not(.q-sr-only), input, [data-chat-rest]')]
       .filter((c) => (c as HTMLElement).offsetParent !== null)
@@ -182,8 +190,76 @@ describe('accessibility checked by axe', () => {
     await settled(page)
     const sheet = await loginSheet(page).boundingBox()
     assert.ok(sheet && sheet.x >= 0 && sheet.x + sheet.width <= 390.5, JSON.stringify(sheet))
+    assert.deepEqual(await layoutFaults(loginSheet(page)), [])
     await assertAccessible(page, 'the login sheet at 200 % text')
     await screenshot(page, 'a11y-large-text-login-sheet')
+  })
+
+  const ACCOUNT_PAGES = [['个人信息', 'my-info'], ['手机认证', 'my-phone'], ['修改密码', 'my-password'], ['个人账户', 'my-account'], ['订阅记录', 'my-subscribe'], ['我的文件', 'my-files']] as const
+
+  for (const textSize of ['100%', '200%'] as const) {
+    it(`at ${textSize} text, the user centre and every account page pass axe and keep their text and controls in view`, async () => {
+      const { page } = await h.phone('android')
+      if (textSize === '200%') await largeText(page)
+      await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
+      await page.locator('.s-tabbar').getByText('我的', { exact: true }).click()
+      await page.waitForURL(CENTER)
+      await topPage(page).locator('.user-center').waitFor()
+      const check = async (screen: string) => {
+        await settled(page)
+        await assertAccessible(page, `${screen} at ${textSize} text`)
+        assert.deepEqual(await layoutFaults(topPage(page)), [], screen)
+        if (textSize === '200%') await screenshot(page, `a11y-large-text-${screen}`)
+      }
+      await check('user-center')
+      for (const [entry, screen] of ACCOUNT_PAGES) {
+        await topPage(page).getByText(entry, { exact: true }).click()
+        await page.waitForURL(`**/pages/my/${screen}/${screen}`)
+        // Each page's own content, past its loading state.
+        await topPage(page).locator('.q-acc-form, .record-card, .s-paging__item, .app-empty, .my-files__row').first().waitFor()
+        await check(screen)
+        await page.goBack()
+        await page.waitForURL(CENTER)
+      }
+    })
+  }
+
+  for (const os of ['android', 'ios'] as const) {
+    it(`on ${os} the app takes the system's text size, and takes it again when it comes back`, async () => {
+      const phone = new NativePhone(h, os)
+      phone.fontScale = 2
+      const { page } = await phone.launch()
+      const textSize = () => page.evaluate(() => [getComputedStyle(document.documentElement).fontSize, getComputedStyle(document.documentElement).getPropertyValue('--q-text-scale').trim()])
+      await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '32px')
+      assert.deepEqual(await textSize(), ['32px', '2'])
+      // The web view's own zoom stays at 100 % on Android, or every text would grow twice.
+      assert.deepEqual(phone.callsOf('TextZoom', 'set').map((c) => c.options.value), os === 'android' ? [1] : [])
+      await page.waitForURL(HOME)
+      await topPage(page).locator('.hero, .s-empty, .app-empty').first().waitFor()
+      assert.deepEqual(await layoutFaults(topPage(page)), [])
+
+      phone.fontScale = 1.3
+      await phone.pause()
+      await phone.resume()
+      await page.waitForFunction(() => getComputedStyle(document.documentElement).fontSize === '20.8px')
+      assert.deepEqual(await textSize(), ['20.8px', '1.3'])
+      await phone.stop()
+    })
+  }
+
+  it('the layout check finds a cut-off text, overlapping controls and a control beyond the screen', async () => {
+    const { page } = await h.phone('android')
+    await page.setContent(`<meta name="viewport" content="width=device-width"><main style="font: 16px sans-serif; margin: 0">
+      <p class="cut" style="height: 20px; overflow: hidden; width: 100px">a text that needs two lines or more</p>
+      <button class="a" style="position: absolute; top: 100px; left: 10px; width: 80px">一</button>
+      <button class="b" style="position: absolute; top: 100px; left: 50px; width: 80px">二</button>
+      <button class="far" style="position: absolute; top: 200px; left: 360px; width: 80px">三</button>
+      <span class="x" style="position: absolute; top: 300px; left: 10px">重叠的字</span><span class="y" style="position: absolute; top: 302px; left: 14px">重叠的字</span>
+    </main>`)
+    const faults = await layoutFaults(page.locator('main'))
+    assert.deepEqual(faults.map((f) => f.split(':')[0]).sort(), ['controls overlap', 'off the screen', 'text cut off below', 'texts overlap'], faults.join('\n'))
+    await page.setContent('<main style="font: 16px sans-serif"><p>一段正常的文字</p><button>按钮</button> <button>另一个</button></main>')
+    assert.deepEqual(await layoutFaults(page.locator('main')), [])
   })
 
   it('the tool sheet and the login sheet take the focus, keep Tab inside, close on Escape and give the focus back, twice running', async () => {

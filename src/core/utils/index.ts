@@ -1,3 +1,4 @@
 export * from './notify'
 export * from './throttle'
 export * from './clock'
+export * from './contrast'

@@ -112,7 +112,7 @@ function showInLayer(blob: Blob, fileName: string, viewer: Viewer): void {
   layer.setAttribute('aria-label', fileName)
   layer.style.cssText = 'position:fixed;inset:0;z-index:99998;display:flex;flex-direction:column;background:#1f2129'
   const bar = document.createElement('div')
-  bar.style.cssText = 'display:flex;align-items:center;gap:12px;height:48px;padding:0 8px 0 16px;color:#fff;font-size:15px'
+  bar.style.cssText = 'display:flex;align-items:center;gap:12px;height:48px;padding:0 8px 0 16px;color:#fff;font-size:0.9375rem'
   const title = document.createElement('bdi')
   title.textContent = fileName
   title.style.cssText = 'flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis'

@@ -56,7 +56,7 @@ function previewImage(urls: readonly string[], current: string): void {
   img.style.cssText = 'width:100%;height:100%;object-fit:contain'
   img.alt = ''
   const counter = document.createElement('div')
-  counter.style.cssText = 'position:absolute;top:24px;left:0;right:0;text-align:center;color:#fff;font-size:14px'
+  counter.style.cssText = 'position:absolute;top:24px;left:0;right:0;text-align:center;color:#fff;font-size:0.875rem'
   const show = () => {
     img.src = urls[index]
     counter.textContent = urls.length > 1 ? `${index + 1} / ${urls.length}` : ''

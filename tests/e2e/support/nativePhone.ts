@@ -89,6 +89,8 @@ export class NativePhone {
   /** WeChat's answer to an authorisation; the default echoes the state with a sandbox code. */
   wechatAuth: (options: Record<string, unknown>) => unknown = (options) => ({ code: WECHAT_CODE, state: options.state })
   wechatInstalled = true
+  /** The system's text size, 1 being the usual one. */
+  fontScale = 1
   connection: { connected: boolean; connectionType: string } = { connected: true, connectionType: 'wifi' }
   exited = 0
   /** Files on the phone by absolute path; Filesystem and the file opener work on these. */
@@ -296,6 +298,11 @@ export class NativePhone {
         minimizeApp: () => ({}),
         toggleBackButtonHandler: () => ({}),
         getAppLanguage: () => ({ value: 'zh' }),
+      },
+      TextZoom: {
+        getPreferred: () => ({ value: this.fontScale }),
+        get: () => ({ value: 1 }),
+        set: () => ({}),
       },
       Preferences: {
         configure: () => ({}),

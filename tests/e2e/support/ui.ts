@@ -11,9 +11,11 @@ export async function transitionsDone(page: Page): Promise<void> {
 
 /** Waits until every finite animation has ended and every picture has arrived. */
 export async function settled(page: Page): Promise<void> {
+  // A lazy picture on a covered page or far below the screen loads when it is shown.
   await page.waitForFunction(() => document.getAnimations()
     .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
-    && [...document.images].every((img) => img.complete))
+    && [...document.images].every((img) => img.complete
+      || (img.loading === 'lazy' && (!img.getClientRects().length || img.getBoundingClientRect().top > window.innerHeight * 1.5))))
 }
 
 /** A screenshot of the screen at rest. */
