@@ -49,7 +49,7 @@ describe('accessibility checked by axe', () => {
     await assertAccessible(page, 'the login sheet')
   })
 
-  it('the live page, its sheets and a side panel', async () => {
+  it('the live page, its sheets, the side panels, the emoji panel and the gift window', async () => {
     const page = await liveRoom()
     await assertAccessible(page, 'the live page')
 
@@ -59,10 +59,43 @@ describe('accessibility checked by axe', () => {
     await assertAccessible(page, 'the tool window')
 
     const frame = await popupFrame(page)
-    await page.locator('.tool-item', { hasText: '投诉' }).click()
-    await waitSubWindow(page, POPUP, true)
-    await frame.waitForSelector('.popup-host[data-panel="report"]', { state: 'attached' })
-    await assertAccessible(page, 'the report panel')
+    const panels = [['回放', 'playback'], ['课程', 'course'], ['课件', 'attachment'], ['充值', 'recharge'], ['投诉', 'report']] as const
+    for (const [i, [tool, panel]] of panels.entries()) {
+      if (i > 0) {
+        await page.locator('[data-btn="tool"]').click()
+        await page.locator('.tool-item').first().waitFor()
+      }
+      await page.locator('.tool-item', { hasText: tool }).click()
+      await waitSubWindow(page, POPUP, true)
+      await frame.waitForSelector(`.popup-host[data-panel="${panel}"]`, { state: 'attached' })
+      // Past the panel's loading state.
+      await frame.waitForFunction(() => ![...document.querySelectorAll('.panel-state')].some((p) => p.textContent === '加载中...'))
+      await page.waitForTimeout(300)
+      await assertAccessible(page, `the ${panel} panel`)
+      await frame.getByRole('button', { name: '关闭' }).first().click()
+      await waitSubWindow(page, POPUP, false)
+    }
+
+    await page.locator('[data-btn="gift"]').click()
+    await page.locator('.gift-window [role="dialog"] [data-gift-id]').first().waitFor()
+    await settled(page)
+    await assertAccessible(page, 'the gift sheet')
+    await page.keyboard.press('Escape')
+    await page.locator('.gift-window [role="dialog"]').waitFor({ state: 'hidden' })
+
+    await page.locator('[data-btn="emoji"]').click()
+    await page.locator('.emoji-panel [data-emoji]').first().waitFor()
+    await settled(page)
+    await assertAccessible(page, 'the emoji panel')
+    await page.locator('[data-tab="magic"]').click()
+    await page.locator('[data-magic-id]').first().waitFor()
+    await settled(page)
+    await assertAccessible(page, 'the magic emoji panel')
+
+    // The gift sub-window's frame while it shows an animation.
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: 4 })
+    await waitSubWindow(page, 'subpopup-live-gift', true)
+    await assertAccessible(page, 'the gift animation window')
   })
 
   it('reads a chat flood to a screen reader as one summary every 2 s, a lone line as itself, and not at all when paused', async () => {
@@ -291,6 +324,28 @@ describe('accessibility checked by axe', () => {
       assert.ok(await home.evaluate(() => Boolean(document.activeElement?.closest('.s-auth-modal__sheet'))))
       await home.keyboard.press('Escape')
       await loginSheet(home).waitFor({ state: 'detached' })
+    }
+  })
+
+  it('the windowed chat list keeps its lines in the page in the order they are shown, wherever it is scrolled', async () => {
+    const page = await liveRoom()
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 300 })
+    await page.locator('.chat-line', { hasText: '#300' }).waitFor()
+    const log = page.getByRole('log', { name: '聊天消息' })
+    // Each drawn line in page order: its number in the flood and where it is drawn.
+    const drawn = () => log.evaluate((el) => [...el.querySelectorAll('.chat-list__row')].map((row) => ({
+      n: Number(/#(\d+)/.exec(row.textContent ?? '')?.[1] ?? NaN),
+      top: row.getBoundingClientRect().top,
+    })).filter((r) => !Number.isNaN(r.n)))
+    for (const at of [1, 0.5, 0.1]) {
+      await log.evaluate((el, share) => { el.scrollTop = (el.scrollHeight - el.clientHeight) * share }, at)
+      await page.waitForTimeout(300)
+      const rows = await drawn()
+      assert.ok(rows.length > 3 && rows.length < 300, `${rows.length} lines drawn at ${at}`)
+      for (let i = 1; i < rows.length; i++) {
+        assert.equal(rows[i]!.n, rows[i - 1]!.n + 1, JSON.stringify(rows.map((r) => r.n)))
+        assert.ok(rows[i]!.top > rows[i - 1]!.top, JSON.stringify(rows))
+      }
     }
   })
 
