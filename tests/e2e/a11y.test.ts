@@ -234,7 +234,7 @@ describe('accessibility checked by axe', () => {
     it(`at ${textSize} text, the user centre and every account page pass axe and keep their text and controls in view`, async () => {
       const { page } = await h.phone('android')
       if (textSize === '200%') await largeText(page)
-      await openApp(h, page, ROOM_ID, await fixtureUser(h, 'lisi'))
+      await openApp(page, ROOM_ID, await fixtureUser(h, 'lisi'))
       await page.locator('.s-tabbar').getByText('我的', { exact: true }).click()
       await page.waitForURL(CENTER)
       await topPage(page).locator('.user-center').waitFor()

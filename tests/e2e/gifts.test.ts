@@ -193,7 +193,11 @@ describe('gifts between two viewers in one room', () => {
       await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS, nickname: '安静的观众' })
       await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS, nickname: '第二位观众' })
       await card(watcher.page, '安静的观众').waitFor()
-      while (!played(watcher).includes('still:fireworks')) await watcher.page.waitForTimeout(50)
+      const sent = Date.now()
+      while (!played(watcher).includes('still:fireworks')) {
+        assert.ok(Date.now() - sent < 15_000, played(watcher).join(','))
+        await watcher.page.waitForTimeout(50)
+      }
       // Sampled across most of the hold: the same picture every time.
       const pictures: string[] = []
       for (let i = 0; i < 4; i++) {
