@@ -78,11 +78,17 @@ const CHECK = String.raw`(top) => {
   }
   const glyphs = texts.map((el) => {
     const boxes = []
+    // A box that cuts its text (an ellipsis) shows the glyphs only inside itself.
+    const own = el.getBoundingClientRect()
+    const cut = getComputedStyle(el).overflowX !== 'visible'
     for (const n of el.childNodes) {
       if (n.nodeType !== Node.TEXT_NODE || !n.textContent.trim()) continue
       const range = document.createRange()
       range.selectNodeContents(n)
-      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) boxes.push(r)
+      for (const r of range.getClientRects()) {
+        const box = cut ? DOMRect.fromRect({ x: Math.max(r.left, own.left), y: r.top, width: Math.min(r.right, own.right) - Math.max(r.left, own.left), height: r.height }) : r
+        if (box.width > 0 && box.height > 0) boxes.push(box)
+      }
     }
     return { el, boxes }
   })
