@@ -34,6 +34,8 @@ export function usePlayerRetry(health: RoomHealthPort = standalone()) {
     present.value = false
     failed.value = false
     waiting.value = true
+    // A fresh stream that never shows its first frame stalls as well.
+    health.reportPicture('waiting')
     reloadTimer = setTimeout(() => {
       reloadTimer = undefined
       present.value = true

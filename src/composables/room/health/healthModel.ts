@@ -161,7 +161,9 @@ function pictureStalled(health: RoomHealth, ctx: HealthContext): Step {
 function onPicture(health: RoomHealth, report: PictureReport, ctx: HealthContext): Step {
   switch (report) {
     case 'started': return { health: withPicture(health, { state: 'playing', retries: 0 }), effects: [] }
-    case 'waiting': return { health: withPicture(health, { state: 'loading' }), effects: [] }
+    // Loading again after a stall, a retry or a switch is still that.
+    case 'waiting':
+      return { health: ['playing', 'idle'].includes(health.picture.state) ? withPicture(health, { state: 'loading' }) : health, effects: [] }
     case 'idle': return { health: withPicture(health, { state: 'idle', retries: 0 }), effects: [] }
     case 'stalled': return pictureStalled(health, ctx)
     case 'error': return pictureError(health, ctx)

@@ -11,7 +11,7 @@ export interface RoomHealthInputs {
   /** The live stream list. */
   streams: () => readonly WatchAddress[]
   ios: boolean
-  /** The picture shows the live stream now. */
+  /** The picture shows the live stream now (until a player says what it shows). */
   live: () => boolean
 }
 
@@ -28,6 +28,8 @@ export interface RoomHealthPort {
   /** The messaging side reports here: connecting, connected, an error, ended, messages missed. */
   reportChat(report: ChatReport): void
   reportPage(visible: boolean): void
+  /** The player tells whether what it shows is the live stream (a picked video is not); gives the undo. */
+  followSource(isLive: () => boolean): () => void
   onPicture(listener: Listener<PictureCommand>): () => void
   onChat(listener: Listener<ChatCommand>): () => void
   onGifts(listener: Listener<GiftCommand>): () => void
@@ -49,7 +51,8 @@ function listeners<C>() {
 }
 
 /** One room's health: the model of `healthModel` with its timers and the platform's network. */
-export function createRoomHealth({ streams, ios, live }: RoomHealthInputs): RoomHealthPort {
+export function createRoomHealth({ streams, ios, live: roomLive }: RoomHealthInputs): RoomHealthPort {
+  let live = roomLive
   const state = shallowRef(initialHealth(platform.system.networkType() !== 'none'))
   const picture = listeners<PictureCommand>()
   const chat = listeners<ChatCommand>()
@@ -109,6 +112,10 @@ export function createRoomHealth({ streams, ios, live }: RoomHealthInputs): Room
     reportPage: (visible) => {
       if (!visible) clearStall()
       dispatch({ type: 'page', visible })
+    },
+    followSource(isLive) {
+      live = isLive
+      return () => { if (live === isLive) live = roomLive }
     },
     onPicture: picture.add,
     onChat: chat.add,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setLogSink, type LogRecord } from '@core/log'
 import { usePlayerRetry } from '@/composables/player/usePlayerRetry'
+import { createRoomHealth } from '@/composables/room/health/roomHealth'
+import { fakePlatform } from '../../support/fakePlatform'
 
 let scope: ReturnType<typeof effectScope>
 let logs: LogRecord[]
@@ -105,5 +107,29 @@ describe('player retries', () => {
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
     expect(p.present.value).toBe(true)
+  })
+
+  it('live, a stream that shows no frame for 5 s after a reload stalls; the second stall moves to HLS with its toast', async () => {
+    scope = effectScope()
+    const streams = [{ PullFlv: 'http://a/1.flv', PullHls: 'http://a/1.m3u8' }]
+    const { p, health } = scope.run(() => {
+      const health = createRoomHealth({ streams: () => streams, ios: false, live: () => true })
+      return { p: usePlayerRetry(health), health }
+    })!
+    p.reload()
+    vi.advanceTimersByTime(4999)
+    expect(health.state.value.picture.state).toBe('loading')
+    vi.advanceTimersByTime(1)
+    expect(health.state.value.picture.state).toBe('stalled')
+    expect(p.present.value).toBe(false)
+    vi.advanceTimersByTime(5050)
+    expect(health.state.value.picture.choice).toEqual({ line: 0, pull: 'PullHls' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual(['您的网络存在卡顿，即将为您切换备用线路'])
+    // The new address starts: no stall follows.
+    vi.advanceTimersByTime(50)
+    p.onStarted()
+    vi.advanceTimersByTime(10_000)
+    expect(health.state.value.picture.state).toBe('playing')
   })
 })

@@ -67,6 +67,19 @@ describe('the room health with its timers and the platform network', () => {
     expect(health.state.value.picture.choice).toBeNull()
   })
 
+  it('a picked video failing while the room is live leaves the live line alone', () => {
+    const { health, commands } = start(true)
+    const unfollow = health.followSource(() => false)
+    for (let i = 0; i < 3; i++) health.reportPicture('error')
+    expect(commands).toEqual(['retry', 'retry', 'retry'])
+    expect(health.state.value.picture.choice).toBeNull()
+    // Back on the live stream, its failures move it on.
+    unfollow()
+    health.reportPicture('started')
+    for (let i = 0; i < 3; i++) health.reportPicture('error')
+    expect(commands.at(-1)).toBe('switch')
+  })
+
   it('hears the network no more once disposed', () => {
     const { health } = start()
     health.dispose()
