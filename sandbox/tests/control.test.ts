@@ -64,3 +64,44 @@ describe('control API', () => {
     assert.deepEqual(rooms.slice(0, 6).map((r) => [r.roomId, r.access]), [1001, 1002, 1003, 1004, 1005, 1006].map((id) => [id, 0]))
   })
 })
+
+describe('path faults', () => {
+  beforeEach(async () => { await sb.send('POST', '/__sandbox/reset') })
+  const GIFTS = '/vexel/front-room/demo/1001/gift'
+  const fault = (body: unknown) => sb.send('POST', '/__sandbox/fault', body)
+
+  it('answers 500, a wrong shape or a cut connection for the given times, then the real answer', async () => {
+    const real = await (await sb.get(`${GIFTS}?PageNum=1&PageSize=1000`)).json() as { Code: number; Data: { List: unknown[] } }
+    assert.equal(real.Code, 0)
+    for (const [kind, check] of [
+      ['http500', async () => assert.equal((await sb.get(`${GIFTS}?PageSize=1000`)).status, 500)],
+      ['shape', async () => assert.deepEqual(await (await sb.get(GIFTS)).json(), { Code: 0, Message: '', Data: 'unexpected' })],
+      ['abort', async () => assert.rejects(sb.get(GIFTS))],
+    ] as const) {
+      assert.equal((await fault({ path: GIFTS, fault: kind, times: 2 })).status, 200)
+      await check()
+      await check()
+      assert.deepEqual(await (await sb.get(`${GIFTS}?PageNum=1&PageSize=1000`)).json(), real, `${kind}: the third request is answered`)
+    }
+  })
+
+  it('a hung path never answers until the fault is reset; other paths answer meanwhile', async () => {
+    await fault({ path: GIFTS, fault: 'hang' })
+    const hung = sb.get(GIFTS).then(() => 'answered', () => 'cut')
+    const first = await Promise.race([hung, new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))])
+    assert.equal(first, 'waiting')
+    assert.equal((await sb.get('/vexel/front-room/demo/1001/tag')).status, 200)
+    await sb.send('POST', '/__sandbox/reset')
+    assert.equal(await hung, 'cut')
+    assert.equal((await sb.get(GIFTS)).status, 200)
+  })
+
+  it('none lifts a fault; a bad request is refused', async () => {
+    await fault({ path: GIFTS, fault: 'http500' })
+    await fault({ path: GIFTS, fault: 'none' })
+    assert.equal((await sb.get(GIFTS)).status, 200)
+    for (const body of [{ path: 'vexel/x', fault: 'hang' }, { path: GIFTS, fault: 'slow' }, { path: GIFTS, fault: 'hang', times: 0 }, { path: GIFTS, fault: 'hang', times: 1.5 }]) {
+      assert.equal((await fault(body)).status, 400, JSON.stringify(body))
+    }
+  })
+})

@@ -71,18 +71,20 @@ describe('the room\'s list panels when their call fails', () => {
     }
   })
 
-  it('a panel closed while its call hangs opens again with its rows, twice in a row', async () => {
+  it('panels closed while their calls hang open again with their rows, twice over', async () => {
     const { page } = await h.phone('android')
     await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
     const popup = await popupFrame(page)
-    for (const [label, call, row] of PANELS) {
-      const url = `**/vexel/front-room/demo/${ROOM_ID}/${call}?**`
-      await page.route(url, () => { /* never answered */ })
+    for (const [label, call] of PANELS) {
+      // The sandbox holds the first call unanswered; the next ones are answered.
+      await h.sandbox('POST', '/__sandbox/fault', { path: `/vexel/front-room/demo/${ROOM_ID}/${call}`, fault: 'hang', times: 1 })
       await tool(page, label)
       await popup.getByText('加载中...').waitFor()
       await close(page, popup)
-      await page.unroute(url)
-      for (let round = 0; round < 2; round += 1) {
+    }
+    // Each opening follows another panel, so each asks afresh.
+    for (let round = 0; round < 2; round += 1) {
+      for (const [label, , row] of PANELS) {
         await tool(page, label)
         await popup.locator(row).first().waitFor()
         assert.equal(await popup.getByText('加载中...').count(), 0, `${label} round ${round}`)
