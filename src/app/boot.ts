@@ -7,7 +7,7 @@ import { createWebPlatform } from '@/platform/web'
 import { createBackGatedHistory } from '@/platform/web/navigation'
 import { preloadOverlays } from '@/platform/web/overlays'
 import { afterDrawAndIdle } from '@/platform/web/idle'
-import { createAppPinia, useUserStore } from '@/stores'
+import { createAppPinia, useRoomStore, useUserStore } from '@/stores'
 import { initLocale } from '@/locale/current'
 import { initializeHttpClient, setTokenSource, TRANSPORT_FAILURE } from '@/api/vexelClient'
 import { installAuthModal } from '@/kit/s-auth-modal'
@@ -16,6 +16,8 @@ import { settings } from './settings'
 import { VERSION_CODE, VERSION_NAME } from './constants'
 import { HOME_PAGE, pageRoutes, prefetchPages } from './pages'
 import { beginAppInit } from '@/composables/app/useInit'
+import { checkNetwork } from '@/composables/useDevice'
+import { takeLaunchRoom } from './launchRoom'
 import { firstScreenDrawn } from './firstDraw'
 import App from './App.vue'
 
@@ -45,6 +47,7 @@ export async function boot(mountAt: string): Promise<void> {
   installAuthModal()
   setTokenSource(() => useUserStore(pinia).loginInfo.Token)
 
+  const launchRoom = takeLaunchRoom(router, history.history)
   // Everything the first page needs is in place: a start at the home page asks for its
   // configuration now rather than after the page is built.
   if (startsAt(router, history.history.location) === HOME_PAGE) beginAppInit()
@@ -61,9 +64,18 @@ export async function boot(mountAt: string): Promise<void> {
   app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false }).use(pinia).use(router)
   await router.isReady()
   app.mount(mountAt)
+  if (launchRoom !== null) void enterAtLaunch(launchRoom || useRoomStore().roomUrl.trim())
   // Links open rooms; the module loads with the first link, not with the first screen.
   platform.app.onOpenUrl((link) => { void import('@/composables/app/openRoomLink').then((m) => m.openRoomLink(link)) })
   void prefetchAfterFirstScreen()
+}
+
+/** Enters the room a start at the live page named, from the home screen it showed instead. */
+async function enterAtLaunch(address: string): Promise<void> {
+  // Offline, the home page gives way to the error page; there is no room to enter then.
+  if (!address || !checkNetwork()) return
+  const { enterByPath } = await import('@/composables/app/useEntry')
+  await enterByPath(address)
 }
 
 /** The page a start at this address shows, its redirects followed. */

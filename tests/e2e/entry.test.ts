@@ -183,4 +183,54 @@ describe('home screen and room entry', () => {
     await page.waitForURL(LIVE_URL)
     assert.equal(roomUrlOf(page), roomUrl)
   })
+
+  // A start at the live page's own address has fetched no identity: it goes through the entry.
+  const launches = [
+    { start: 'a first start, the room named in the address', stored: null, url: '/demo/1001' },
+    { start: 'a stored room and no token, the address naming none', stored: '/demo/1002', url: null },
+  ]
+  for (const { start, stored, url } of launches) {
+    it(`enters the room as a guest on ${start}, and again on a reload`, async () => {
+      const { page } = await h.phone('android')
+      if (stored !== null) {
+        await page.addInitScript(({ roomUrl, once }) => {
+          if (sessionStorage.getItem(once)) return
+          sessionStorage.setItem(once, '1')
+          localStorage.setItem('room-store', JSON.stringify({ roomUrl, alias: 'demo', roomId: roomUrl.split('/').pop() }))
+        }, { roomUrl: `${h.url}${stored}`, once: `seeded-${start}` })
+      }
+      const roomUrl = `${h.url}${url ?? stored}`
+      let rest: { path: string; authorization?: string }[] = []
+      page.on('request', (r) => {
+        const { pathname } = new URL(r.url())
+        if (pathname.startsWith('/vexel/')) rest.push({ path: pathname, authorization: r.headers().authorization })
+      })
+      for (const round of [1, 2]) {
+        rest = []
+        if (round === 1) await page.goto(`${h.url}/pages/live-page/live-page${url === null ? '' : `?url=${encodeURIComponent(roomUrl)}`}`)
+        else await page.reload()
+        await page.waitForURL(LIVE_URL)
+        assert.equal(roomUrlOf(page), roomUrl)
+        await page.locator('.live-page[data-startup="done"]:not(.ion-page-hidden)').waitFor({ state: 'attached' })
+        await page.getByText('网站声明', { exact: true }).waitFor()
+        assert.equal(rest[0]?.path, '/vexel/front-corp/me', `round ${round}: the identity comes first`)
+        const passport = rest.find((r) => r.path.endsWith('/passport'))
+        assert.match(passport?.authorization ?? '', /^Bearer \S+/, `round ${round}: the passport call carries the guest's token`)
+        assert.equal(await page.getByText('请先登录').count(), 0, `round ${round}: no login asked for`)
+      }
+      await settled(page)
+      await screenshot(page, `entry-launch-at-room-${stored === null ? 'first' : 'stored'}`)
+      // The home screen lies below: the back key's exit lands there.
+      assert.equal(await page.evaluate(() => history.length > 1), true)
+    })
+  }
+
+  it('shows the address error on the home screen for a start at the live page naming no valid room', async () => {
+    const { page } = await h.phone('android')
+    await page.goto(`${h.url}/pages/live-page/live-page?url=${encodeURIComponent('not-a-room')}`)
+    await page.waitForURL('**/pages/index/index')
+    await toast(page, '快捷地址格式错误，请使用 alias/roomId 格式').waitFor()
+    await page.locator('.grid-card').first().waitFor()
+    assert.match(page.url(), /\/pages\/index\/index$/)
+  })
 })
