@@ -196,6 +196,10 @@ describe('accessibility checked by axe', () => {
     await page.locator('.chat-line', { hasText: '不压住别人' }).waitFor()
     await settled(page)
     assert.deepEqual(await layoutFaults(topPage(page)), [])
+    // The thumbs-up button floats over the list's end edge; the newest line wraps short of it.
+    const thumb = await page.locator('[data-thumb-up]').boundingBox()
+    const line = await page.locator('.chat-line', { hasText: '不压住别人' }).boundingBox()
+    assert.ok(thumb && line && line.x + line.width <= thumb.x, JSON.stringify({ thumb, line }))
     const video = await page.locator('.player').boundingBox()
     assert.ok(video && Math.abs(video.width / video.height - 16 / 9) < 0.01 && video.width >= 389, JSON.stringify(video))
     // The input row's controls stay inside the screen, side by side.

@@ -157,7 +157,7 @@ export default defineComponent({
       // scroller that is one would lay the whole page out again with every new line.
       return h('div', { class: 'chat-list' }, [
         // A log for reading back; new lines are read by the chat announcer, not by the list itself.
-        h('div', { ref: scroller, class: 'chat-list__scroller', 'data-chat-list': '', role: 'log', 'aria-live': 'off', 'aria-label': '聊天消息' }, [
+        h('div', { ref: scroller, class: 'chat-list__scroller', 'data-chat-list': '', role: 'log', tabindex: 0, 'aria-live': 'off', 'aria-label': '聊天消息' }, [
           h('div', { class: 'chat-list__inner', style: `padding-top:${above}px;padding-bottom:${below}px` }, drawnRows),
         ]),
       ])
