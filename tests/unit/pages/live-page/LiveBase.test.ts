@@ -206,7 +206,7 @@ describe('user menu', () => {
     await tap(w, '注销账号')
     const dialog = document.querySelector('.cancel-dialog')!
     expect(dialog.textContent).toContain('我已阅读并遵守 《用户协议》 和 《隐私协议》')
-    ;(document.querySelectorAll<HTMLButtonElement>('.cancel-dialog__link')[1]!).click()
+    ;(document.querySelectorAll<HTMLButtonElement>('.cancel-dialog .q-text-link')[1]!).click()
     await flushPromises()
     expect(fakePlatform().fake.navigations[0]!.url).toMatch(/^\/pages\/web-view\/web-view\?url=.*ysxy/)
     dialog.dispatchEvent(new MouseEvent('click', { bubbles: true }))
