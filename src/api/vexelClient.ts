@@ -104,7 +104,8 @@ function restError(code: unknown, message: string): RestError {
 }
 
 function configureClient(): ClientConfig {
-  config = { baseUrl: API_URL, timeoutMs: NETWORK_TIMEOUT_MS, send: (req) => platform.http.request(req) }
+  // Service answers are never taken from the HTTP cache, and a retry never waits behind a hung call.
+  config = { baseUrl: API_URL, timeoutMs: NETWORK_TIMEOUT_MS, send: (req) => platform.http.request({ ...req, noStore: true }) }
   return config
 }
 

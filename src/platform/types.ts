@@ -17,6 +17,11 @@ export interface HttpRequest {
   /** Text body, sent as given. */
   body?: string
   timeoutMs?: number
+  /**
+   * Past the HTTP cache. A browser holds a second GET of a URL behind a first one still on
+   * its way, so without it a retry after a hung call waits for that call.
+   */
+  noStore?: boolean
 }
 
 export interface HttpResponse {

@@ -71,22 +71,22 @@ describe('the room\'s list panels when their call fails', () => {
     }
   })
 
-  it('panels closed while their calls hang open again with their rows, twice over', async () => {
+  it('a panel closed while its call hangs opens again with its rows, twice over', async () => {
     const { page } = await h.phone('android')
     await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
     const popup = await popupFrame(page)
-    for (const [label, call] of PANELS) {
-      // The sandbox holds the first call unanswered; the next ones are answered.
-      await h.sandbox('POST', '/__sandbox/fault', { path: `/vexel/front-room/demo/${ROOM_ID}/${call}`, fault: 'hang', times: 1 })
-      await tool(page, label)
-      await popup.getByText('加载中...').waitFor()
-      await close(page, popup)
-    }
+    // The sandbox holds the first call unanswered; the next ones are answered. One held call
+    // only: each keeps one of the browser's few connections to the host.
+    await h.sandbox('POST', '/__sandbox/fault', { path: `/vexel/front-room/demo/${ROOM_ID}/medias`, fault: 'hang', times: 1 })
+    await tool(page, '回放')
+    await popup.getByText('加载中...').waitFor()
+    await close(page, popup)
     // Each opening follows another panel, so each asks afresh.
     for (let round = 0; round < 2; round += 1) {
-      for (const [label, , row] of PANELS) {
+      for (const [label, , row] of [PANELS[1], PANELS[0]]) {
         await tool(page, label)
-        await popup.locator(row).first().waitFor()
+        // Well inside the browser's 20 s hold of a GET behind an unanswered one of the same URL.
+        await popup.locator(row).first().waitFor({ timeout: 10_000 })
         assert.equal(await popup.getByText('加载中...').count(), 0, `${label} round ${round}`)
         await close(page, popup)
       }

@@ -35,7 +35,7 @@ export function createWebHttp(): HttpPlatform {
   return {
     async request(req: HttpRequest) {
       return readText(await send(req.url, {
-        method: req.method ?? 'GET', headers: req.headers, body: req.body,
+        method: req.method ?? 'GET', headers: req.headers, body: req.body, ...(req.noStore ? { cache: 'no-store' as const } : {}),
       }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS))
     },
     async upload(req: UploadRequest) {
