@@ -16,6 +16,18 @@ async function untilLines(page: Page, text: string, count: number): Promise<void
     .filter((el) => el.textContent?.includes(t)).length >= n, [text, count] as const, LONG)
 }
 
+/**
+ * Waits until the newest drawn line with `text` comes after every drawn line with `before`:
+ * the list draws only the lines near its end, so older ones cannot be counted.
+ */
+async function untilAfter(page: Page, text: string, before: string): Promise<void> {
+  await page.waitForFunction(([t, b]) => {
+    const texts = [...document.querySelectorAll('[data-chat-list] .chat-line')].map((el) => el.textContent ?? '')
+    const at = texts.map((x) => x.includes(t)).lastIndexOf(true)
+    return at >= 0 && texts.map((x) => x.includes(b)).lastIndexOf(true) < at
+  }, [text, before] as const, LONG)
+}
+
 async function lineCount(page: Page, text: string): Promise<number> {
   return chatLines(page, text).count()
 }
@@ -43,10 +55,10 @@ describe('a chat that never dies silently', () => {
     const codes = [3500, 3501, 3504, 4500, 4999]
     for (const [i, code] of codes.entries()) {
       await h.sandbox('POST', '/__sandbox/rooms/1002/drop', { code })
-      await untilLines(page, LOST, i + 1)
+      await untilAfter(page, LOST, SUCCESS)
       if (i === 0) await screenshot(page, 'chat-lost-line')
       await chatLines(page, LOST).last().click()
-      await untilLines(page, SUCCESS, i + 2)
+      await untilAfter(page, SUCCESS, LOST)
       const connections = await h.sandbox<unknown[]>('GET', '/__sandbox/rooms/1002/connections')
       assert.equal(connections.length, 1, `one connection after ${code}`)
     }
