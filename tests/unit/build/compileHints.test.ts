@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { EAGER_COMPILE, eagerCompileHints } from '../../../build/compileHints'
 
-function chunk(fileName: string, moduleIds: string[], code: string, isEntry = false): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, moduleIds, code, isEntry } as unknown as Rollup.OutputChunk
+function chunk(fileName: string, moduleIds: string[], code: string, isEntry = false, imports: string[] = []): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, moduleIds, code, isEntry, imports } as unknown as Rollup.OutputChunk
 }
 
 /** Runs the plugin's bundle step the way the bundler does, after its own rewriting. */
@@ -15,7 +15,7 @@ function emit(bundle: Record<string, Rollup.OutputChunk>): Record<string, string
 }
 
 describe('eager compile hints', () => {
-  it('marks the first line of the entry chunks and of the chunks the live picture runs, and leaves the others', () => {
+  it('marks the first line of the entry chunks, of what they import statically and of the chunks the live picture runs, and leaves the others', () => {
     const helper = 'const __vite__mapDeps=(i)=>i;\n'
     const out = emit({
       page: chunk('live-page.js', ['/app/src/pages/live-page/live-page.vue', '/app/src/stores/live.ts'], `${helper}import"./main.js"`),
@@ -23,7 +23,9 @@ describe('eager compile hints', () => {
       engine: chunk('flv.js', ['C:\\app\\src\\core\\media\\flv.ts'], 'export{}'),
       index: chunk('index.js', ['/app/src/pages/index/index.vue'], 'var x'),
       shared: chunk('log.js', ['/app/src/core/log.ts'], 'var y'),
-      entry: chunk('main.js', ['/app/src/main.ts'], 'var z', true),
+      vue: chunk('vue.js', ['/app/node_modules/@vue/runtime-core/index.js'], 'var v'),
+      later: chunk('s-icon.js', ['/app/src/kit/s-icon/s-icon.vue'], 'var s', false, ['vue.js']),
+      entry: chunk('main.js', ['/app/src/main.ts'], 'var z', true, ['vue.js']),
       popup: chunk('popup.js', ['/app/src/subwindows/popup/main.ts'], 'var w', true),
     })
     expect(out.page).toBe(`${EAGER_COMPILE}\n${helper}import"./main.js"`)
@@ -31,6 +33,9 @@ describe('eager compile hints', () => {
     expect(out.engine!.split('\n')[0]).toBe(EAGER_COMPILE)
     expect(out.index).toBe('var x')
     expect(out.shared).toBe('var y')
+    expect(out.vue).toBe(`${EAGER_COMPILE}\nvar v`)
+    // Imported by a chunk loaded on demand, not by an entry.
+    expect(out.later).toBe('var s')
     expect(out.entry).toBe(`${EAGER_COMPILE}\nvar z`)
     expect(out.popup).toBe(`${EAGER_COMPILE}\nvar w`)
   })
