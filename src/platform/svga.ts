@@ -65,6 +65,37 @@ function keepBitmap(canvas: AnyCanvas): void {
   }
 }
 
+type Context2D = CanvasRenderingContext2D
+interface StandIn { readonly width: number; readonly height: number; getContext(kind: string): Context2D }
+const standIns = new WeakMap<HTMLCanvasElement, StandIn>()
+
+/**
+ * The player draws each frame on a spare canvas of the movie's size and then copies it onto the
+ * visible one: a second full-size bitmap written, snapshotted and read on every frame. Its spare
+ * becomes a stand-in whose context is the visible canvas's own, and the copy of the stand-in is
+ * skipped, so a frame is drawn once, where it shows. One stand-in per canvas, made once.
+ */
+function drawStraight(canvas: HTMLCanvasElement): StandIn | null {
+  const known = standIns.get(canvas)
+  if (known) return known
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return null
+  const standIn: StandIn = {
+    get width() { return canvas.width },
+    set width(_: number) { /* the visible canvas was cleared already */ },
+    get height() { return canvas.height },
+    set height(_: number) { /* as width */ },
+    getContext: () => ctx,
+  }
+  const drawImage = ctx.drawImage as (this: Context2D, ...args: unknown[]) => void
+  Object.defineProperty(ctx, 'drawImage', {
+    configurable: true,
+    value(this: Context2D, ...args: unknown[]) { if (args[0] !== standIn) drawImage.apply(this, args) },
+  })
+  standIns.set(canvas, standIn)
+  return standIn
+}
+
 const message = (err: unknown): string => (err instanceof Error && err.message ? err.message : 'Unknown error')
 
 export function createSvgaPlatform(): SvgaPlatform {
@@ -95,8 +126,8 @@ export function createSvgaPlatform(): SvgaPlatform {
     createPlayer(canvas) {
       const player = new Player({ container: canvas, loop: 1, fillMode: HOLD_LAST_FRAME })
       keepBitmap(canvas)
-      const spare = (player as unknown as { ofsCanvas?: AnyCanvas }).ofsCanvas
-      if (spare) keepBitmap(spare)
+      const spare = player as unknown as { ofsCanvas?: AnyCanvas | StandIn }
+      spare.ofsCanvas = drawStraight(canvas) ?? spare.ofsCanvas
       return {
         mount: (movie) => player.mount(movie),
         start: () => player.start(),
