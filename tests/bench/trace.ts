@@ -43,7 +43,7 @@ function selfTimeByKind(events: TraceEvent[], from: number, to: number): Record<
   const close = (top: { name: string; end: number; child: number; start: number }) => {
     const self = top.end - top.start - top.child
     // A task with nothing known inside is work the trace does not name.
-    const kind = top.name === 'RunTask' || top.name === 'ThreadControllerImpl::RunTask' ? 'other' : kindOf(top.name)
+    const kind = isTask(top.name) ? 'other' : kindOf(top.name)
     totals[kind] = (totals[kind] ?? 0) + self / 1000
     if (stack.length) stack[stack.length - 1].child += top.end - top.start
   }
@@ -57,7 +57,24 @@ function selfTimeByKind(events: TraceEvent[], from: number, to: number): Record<
 }
 
 interface Request { path: string; kind: string; startMs: number; endMs: number }
-interface TraceSample { drawnMs: number; busyMs: Record<string, number>; requests: Request[] }
+/** One task of the main thread before the draw: when it ran and what it did, by kind. */
+interface Task { startMs: number; durMs: number; busyMs: Record<string, number> }
+interface TraceSample { drawnMs: number; busyMs: Record<string, number>; requests: Request[]; tasks: Task[] }
+
+const LONG_TASK_MS = 8
+const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask'
+
+/** The thread's tasks of at least LONG_TASK_MS between two moments, in order. */
+function longTasks(events: TraceEvent[], from: number, to: number): Task[] {
+  return events.filter((e) => e.ph === 'X' && isTask(e.name) && (e.dur ?? 0) >= LONG_TASK_MS * 1000 && e.ts < to && e.ts + e.dur! > from)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => ({
+      startMs: Math.round((e.ts - from) / 1000),
+      durMs: Math.round(e.dur! / 1000),
+      // The task itself counts as "other" only for what nothing inside it names.
+      busyMs: selfTimeByKind(events, e.ts, e.ts + e.dur!),
+    }))
+}
 
 async function traceStart(browser: Browser, url: string, selector: string, keep: string): Promise<TraceSample> {
   const context = await browser.newContext({
@@ -92,7 +109,7 @@ async function traceStart(browser: Browser, url: string, selector: string, keep:
   if (!mark) throw new Error('the drawn mark is not in the trace')
   const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid)
   const start = main.find((e) => e.name === 'navigationStart')?.ts ?? mark.ts - drawnMs * 1000
-  return { drawnMs: Math.round(drawnMs), busyMs: selfTimeByKind(main, start, mark.ts), requests }
+  return { drawnMs: Math.round(drawnMs), busyMs: selfTimeByKind(main, start, mark.ts), requests, tasks: longTasks(main, start, mark.ts) }
 }
 
 function summarise(label: string, samples: TraceSample[]): string {
@@ -106,6 +123,9 @@ function summarise(label: string, samples: TraceSample[]): string {
     '  ' + Object.entries(busy).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v}`).join(', '),
     `  requests before the draw (last run, ms from navigation):`,
     ...last.requests.sort((a, b) => a.startMs - b.startMs).map((r) => `    ${String(r.startMs).padStart(5)} → ${String(r.endMs).padStart(5)}  ${r.kind.padEnd(6)} ${r.path}`),
+    `  tasks of ${LONG_TASK_MS} ms or more before the draw (last run, drawn at ${last.drawnMs} ms; ms from navigation, then self time by kind):`,
+    ...last.tasks.map((t) => `    ${String(t.startMs).padStart(5)} +${String(t.durMs).padStart(4)}  ` +
+      Object.entries(t.busyMs).filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v}`).join(', ')),
   ]
   return lines.join('\n')
 }
