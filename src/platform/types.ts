@@ -374,8 +374,13 @@ export interface DrawingPlatform {
   svgBitmapUrl(svg: string, size: number): Promise<string | null>
   /** Runs the callback once the page has idle time (at the latest after `maxWaitMs`); returns a cancel. */
   whenIdle(callback: () => void, maxWaitMs: number): () => void
-  /** Resolves on a later turn of the script thread, after the input that waits (a tap) has run. */
+  /**
+   * Resolves on a later turn of the script thread, after the input that waits (a tap) has run
+   * and, while a press is in progress, once its answer is on screen.
+   */
   yieldToInput(): Promise<void>
+  /** A touch or key press is in progress, or the frame answering it is not presented yet. */
+  inputHeld(): boolean
 }
 
 export interface Platform {

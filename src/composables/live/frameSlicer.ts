@@ -1,7 +1,8 @@
 // Under a flood one socket frame can carry hundreds of replies, and the messaging client handles
 // a whole frame in one go: a tap waits behind it. Frames are handed on in pieces of a bounded
 // number of replies, one piece per turn of the script thread, so input runs in between. Order is
-// kept and nothing is dropped; a small frame with nothing queued before it goes on at once.
+// kept and nothing is dropped; a small frame with nothing queued before it goes on at once,
+// unless a touch or key is being answered: then it waits its turn like the rest.
 import { log } from '@core/log'
 
 /** Most replies (lines) handed to the messaging client in one turn. */
@@ -27,7 +28,14 @@ function endOfLines(text: string, count: number): number {
   return at
 }
 
-export function createFrameSlicer(deliver: (piece: Frame) => void, yieldTurn: () => Promise<void>, perTurn = REPLIES_PER_TURN): FrameSlicer {
+/** How the slicer gives way: a later turn, and whether input is being answered now. */
+export interface SlicerPace {
+  /** Resolves on a later turn, after any input in progress has been answered. */
+  yieldTurn(): Promise<void>
+  inputHeld(): boolean
+}
+
+export function createFrameSlicer(deliver: (piece: Frame) => void, pace: SlicerPace, perTurn = REPLIES_PER_TURN): FrameSlicer {
   // Pieces waiting, oldest first, each at most `perTurn` lines.
   let queue: Frame[] = []
   let head = 0
@@ -60,6 +68,7 @@ export function createFrameSlicer(deliver: (piece: Frame) => void, yieldTurn: ()
   async function pump(): Promise<void> {
     pumping = true
     try {
+      if (pace.inputHeld()) await pace.yieldTurn()
       for (;;) {
         const piece = take()
         if (piece === undefined) return
@@ -68,7 +77,7 @@ export function createFrameSlicer(deliver: (piece: Frame) => void, yieldTurn: ()
         } catch (error) {
           log.error('消息处理失败:', error)
         }
-        if (head < queue.length) await yieldTurn()
+        if (head < queue.length) await pace.yieldTurn()
       }
     } finally {
       pumping = false
@@ -78,7 +87,7 @@ export function createFrameSlicer(deliver: (piece: Frame) => void, yieldTurn: ()
   return {
     push(frame) {
       const idle = !pumping && head >= queue.length
-      if (idle && (typeof frame !== 'string' || endOfLines(frame, perTurn) < 0)) {
+      if (idle && !pace.inputHeld() && (typeof frame !== 'string' || endOfLines(frame, perTurn) < 0)) {
         deliver(frame)
         return
       }

@@ -22,8 +22,13 @@ export function appendWithTrim(list: ChatEntry[], entry: ChatEntry): void {
   list.push(entry)
 }
 
+// The frame that answers a touch carries no new lines: they join the frame after it.
 function defaultScheduler(): FrameScheduler {
-  return (callback) => { platform.drawing.requestFrame(callback) }
+  const { drawing } = platform
+  const whenInputAnswered: FrameScheduler = (callback) => {
+    drawing.requestFrame(() => { if (drawing.inputHeld()) whenInputAnswered(callback); else callback() })
+  }
+  return whenInputAnswered
 }
 
 export interface ChatList {

@@ -57,7 +57,7 @@ export class WebsocketAdapter {
   // Big frames reach the client in pieces, a turn apart, so taps are not kept waiting.
   private readonly frames = createFrameSlicer(
     (data) => this.onmessage?.({ type: 'message', data }),
-    () => platform.drawing.yieldToInput(),
+    { yieldTurn: () => platform.drawing.yieldToInput(), inputHeld: () => platform.drawing.inputHeld() },
   )
 
   constructor(url: string, protocols?: string | string[]) {

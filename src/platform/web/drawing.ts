@@ -1,4 +1,5 @@
 import type { DrawingPlatform } from '../types'
+import { createInputGate } from './inputGate'
 
 interface TaskScheduler { yield?: () => Promise<void> }
 
@@ -20,7 +21,12 @@ function messageTurn(): () => Promise<void> {
 export function createDrawing(): DrawingPlatform {
   const sheets = new Set<string>()
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
-  const yieldToInput = typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : messageTurn()
+  const nextTurn = typeof scheduler?.yield === 'function' ? () => scheduler.yield!() : messageTurn()
+  const input = createInputGate({
+    target: window,
+    requestFrame: (callback) => { requestAnimationFrame(() => callback()) },
+    setTimer: (callback, ms) => { const timer = setTimeout(callback, ms); return () => clearTimeout(timer) },
+  })
   return {
     requestFrame: (callback) => requestAnimationFrame(() => callback()),
     cancelFrame: (handle) => cancelAnimationFrame(handle),
@@ -61,6 +67,10 @@ export function createDrawing(): DrawingPlatform {
       const timer = setTimeout(callback, Math.min(maxWaitMs, 200))
       return () => clearTimeout(timer)
     },
-    yieldToInput,
+    async yieldToInput() {
+      await nextTurn()
+      if (input.held) await input.settled()
+    },
+    inputHeld: () => input.held,
   }
 }

@@ -202,6 +202,7 @@ export function createFakePlatform(): FakePlatform {
         return () => clearTimeout(timer)
       },
       yieldToInput: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      inputHeld: () => false,
     },
     http: {
       async request(req) { fake.requests.push(req); return http(req) },

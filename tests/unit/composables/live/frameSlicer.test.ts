@@ -8,10 +8,13 @@ const replies = (from: number, to: number) => Array.from({ length: to - from }, 
 function sliced(deliver?: (piece: Frame) => void) {
   const pieces: Frame[] = []
   const waiting: (() => void)[] = []
-  const slicer = createFrameSlicer(deliver ?? ((piece) => pieces.push(piece)), () => new Promise((resolve) => waiting.push(resolve)), PER_TURN)
+  const input = { held: false }
+  const pace = { yieldTurn: () => new Promise<void>((resolve) => waiting.push(resolve)), inputHeld: () => input.held }
+  const slicer = createFrameSlicer(deliver ?? ((piece) => pieces.push(piece)), pace, PER_TURN)
   return {
     slicer,
     pieces,
+    input,
     get waiting() { return waiting.length },
     async turn() { waiting.shift()?.(); await Promise.resolve(); await Promise.resolve() },
     async allTurns() { while (waiting.length) await this.turn() },
@@ -63,6 +66,22 @@ describe('the frame slicer', () => {
     expect(t.lines()).toEqual(replies(0, 10))
     await t.allTurns()
     expect(t.lines()).toEqual(replies(0, 10))
+  })
+
+  it('while a touch is being answered, even a small frame waits for a turn, and order is kept', async () => {
+    const t = sliced()
+    t.input.held = true
+    t.slicer.push('{"n":0}')
+    t.slicer.push('{"n":1}')
+    await Promise.resolve()
+    expect(t.pieces).toHaveLength(0)
+    expect(t.waiting).toBe(1)
+    t.input.held = false
+    await t.allTurns()
+    expect(t.lines()).toEqual(replies(0, 2))
+    // Nothing held any more: the next small frame goes on at once again.
+    t.slicer.push('{"n":2}')
+    expect(t.lines()).toEqual(replies(0, 3))
   })
 
   it('goes on past a piece whose handling fails', async () => {
