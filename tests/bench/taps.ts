@@ -16,18 +16,34 @@ const RATES = (process.env.BENCH_TAP_RATES || '0,1000,3000').split(',').map(Numb
 const TAPS = Number(process.env.BENCH_TAPS) || 20
 
 // In the page: on the next touch, the event's own time (so waiting behind a busy thread counts),
-// then each frame checks `shown()`; the frame after the one that first held it has been presented.
+// then each frame checks `shown()`. Where the change is in the frame that follows the handling
+// of the tap's events, the time is the presentation the browser reports for them (Event Timing,
+// as Interaction to Next Paint reads it); otherwise the begin time of the frame after the one
+// that first held it. A clock read inside that later frame would also count whatever script ran
+// between the two frames, which is not the tap's.
 const PROBE = `(() => {
   window.__tapBench = {
     arm(shownTest) {
       return new Promise((resolve) => {
         const shown = new Function('return (' + shownTest + ')()')
+        const events = []
+        const observer = new PerformanceObserver((list) => { events.push(...list.getEntries()) })
+        observer.observe({ type: 'event', durationThreshold: 16 })
         const onTouch = (event) => {
           document.removeEventListener('touchstart', onTouch, true)
           const start = event.timeStamp
           const poll = () => requestAnimationFrame(() => {
             if (!shown()) return poll()
-            requestAnimationFrame(() => resolve(performance.now() - start))
+            const shownAt = performance.now()
+            requestAnimationFrame((next) => {
+              // Entries are reported after their frame is presented.
+              setTimeout(() => {
+                observer.disconnect()
+                const handled = events.filter((e) => e.startTime >= start - 1 && e.processingEnd <= shownAt)
+                const presented = handled.length ? Math.max(...handled.map((e) => e.startTime + e.duration)) : -1
+                resolve(presented >= shownAt ? presented - start : next - start)
+              }, 100)
+            })
           })
           poll()
         }
