@@ -5,7 +5,7 @@
 // Then the soak: heap and DOM over a long session with chat flowing.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Route } from 'playwright-core'
 import { USER_AGENTS, type Phone } from '../e2e/support/harness.ts'
 import { FLV_LIVE_CONFIG } from '../../src/core/media/flv.ts'
 import { HLS_LIVE_CONFIG } from '../../src/core/media/hls.ts'
@@ -98,7 +98,7 @@ async function userLogin(sandboxUrl: string): Promise<Record<string, unknown>> {
 }
 
 /** Waits for the app's statement dialog and arms the first-frame probe on whatever player appears. */
-async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, unknown>): Promise<void> {
+export async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, unknown>): Promise<void> {
   await page.goto(sandboxUrl)
   await page.waitForURL('**/pages/index/index')
   await page.evaluate(([roomUrl, user]) => {
@@ -132,20 +132,35 @@ async function openRoom(page: Page, sandboxUrl: string, login?: Record<string, u
   })
 }
 
-async function frameDelay(page: Page): Promise<number> {
+export async function frameDelay(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {
     const w = window as unknown as { __t0?: number; __frame?: number }
     return w.__t0 !== undefined && w.__frame !== undefined ? w.__frame - w.__t0 : 0
-  }, undefined, { timeout: 60_000 })
+  // Read on a timer, not every frame: the times are the page's own, and the check stays out of its frames.
+  }, undefined, { timeout: 60_000, polling: 50 })
   return handle.jsonValue() as Promise<number>
 }
 
+/**
+ * A tap sent to the browser as the phone's touch screen would send it. The harness's own tap
+ * checks its target with script in the page right after the touch, on a page as big as the
+ * live page for tens of milliseconds, which would count as the app's.
+ */
+async function touch(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  await target.waitFor()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise<number> {
-  const { context, page } = await phoneContext(browser, kind)
+  const { context, page, cdp } = await phoneContext(browser, kind)
   try {
     await openRoom(page, sandboxUrl)
     await randomJoin(page)
-    await page.getByText('知道了', { exact: true }).tap()
+    await touch(page, cdp, page.getByText('知道了', { exact: true }))
     return await frameDelay(page)
   } finally {
     await context.close()
@@ -153,14 +168,14 @@ async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise
 }
 
 async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind, hinted = false): Promise<number> {
-  const { context, page } = await phoneContext(browser, kind)
+  const { context, page, cdp } = await phoneContext(browser, kind)
   try {
     await openBarePage(page, sandboxUrl, kind, hinted)
     const url = kind === 'flv' ? `${sandboxUrl}/live/${ROOM_ID}.flv` : `${sandboxUrl}/live/${ROOM_ID}/index.m3u8`
     const config = kind === 'flv' ? FLV_LIVE_CONFIG : HLS_LIVE_CONFIG
     await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config }))
     await randomJoin(page)
-    await page.tap('#go')
+    await touch(page, cdp, page.locator('#go'))
     return await frameDelay(page)
   } finally {
     await context.close()
