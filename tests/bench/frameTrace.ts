@@ -4,13 +4,16 @@
 // DevTools' Performance panel. BENCH_CHAT_SECONDS sets the window (10 s unless told);
 // BENCH_PROFILE=1 takes a CPU profile of the windows instead (self time by function, a built-in
 // named with its caller); BENCH_ABLATE=n takes n untraced rounds of chat alone, with thumbs-up,
-// with the gift and with both, and prints their frame rates.
+// with the gift and with both, and prints their frame rates; BENCH_WITH=gift or thumbs-up traces
+// that part alone. BENCH_TRACE=wallet traces the wallet log scrolled through its records beside
+// the plain list instead (BENCH_WALLET_SECONDS bounds the scroll).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startSandbox } from '../../sandbox/src/server.ts'
 import { findChromium } from '../e2e/support/chromium.ts'
 import { open, underLoad, type FrameStats, type Target } from './chat.ts'
+import { openPage, scroll, walletSetUp } from './walletLog.ts'
 
 const outDir = path.resolve('bench-results')
 const ROOM_ID = 1001
@@ -72,7 +75,7 @@ function summarise(label: string, trace: Buffer, stats: FrameStats): string {
     if ((e.name === 'CommitLoad' || e.name === 'FrameCommittedInBrowser') && data.frame && data.url) frames.set(data.frame, data.url)
   }
   const timed = events.filter((e) => e.ph === 'X' && e.dur !== undefined)
-  const from = Math.min(...timed.map((e) => e.ts)), to = Math.max(...timed.map((e) => e.ts + e.dur!))
+  const from = timed.reduce((m, e) => Math.min(m, e.ts), Infinity), to = timed.reduce((m, e) => Math.max(m, e.ts + e.dur!), -Infinity)
   const seconds = (to - from) / 1e6
   const byThread = new Map<string, TraceEvent[]>()
   for (const e of timed) {
@@ -110,14 +113,14 @@ function mainDiff(): string {
   return `main thread, ${b.label} minus ${a.label} (ms/s): ` + delta.map(([n, v]) => `${n} ${v >= 0 ? '+' : ''}${v.toFixed(1)}`).join(', ')
 }
 
-interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number; children?: number[] }
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number; children?: number[] }
 
 /** Self time by function over a CPU profile of the window, the top entries. */
 function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): string {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const parent = new Map<number, number>()
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
-  const name = (f: ProfileNode['callFrame']) => `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`
+  const name = (f: ProfileNode['callFrame']) => `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}:${f.columnNumber}`
   const self = new Map<string, number>()
   profile.samples.forEach((id, i) => {
     const node = byId.get(id)!
@@ -161,6 +164,35 @@ async function main(): Promise<void> {
   const gifts = () => Promise.all([gift(), gift()])
   const thumbsUp = () => post(`${sandbox.url}/__sandbox/rooms/${ROOM_ID}/publish`, { PayloadType: 2015, UserId: 99_001, Count: 20, ToUid: 0 })
   try {
+    if (process.env.BENCH_TRACE === 'wallet') {
+      // The wallet log scrolled through its records, beside the bare list scrolled the same way.
+      const { token, bare } = await walletSetUp(sandbox.url)
+      const texts: string[] = []
+      for (const kind of ['bare', 'app'] as const) {
+        const target = await openPage(browser, kind, sandbox.url, bare.url, token)
+        const tracer = target.page.context().browser()!
+        if (process.env.BENCH_PROFILE) {
+          await target.cdp.send('Profiler.enable')
+          await target.cdp.send('Profiler.start')
+          const stats = await scroll(target, kind)
+          const { profile } = await target.cdp.send('Profiler.stop') as { profile: Parameters<typeof profileSummary>[0] }
+          texts.push(`${kind}: ${stats.fps} fps\n${profileSummary(profile)}`)
+          await target.close()
+          continue
+        }
+        await tracer.startTracing(target.page, { categories: CATEGORIES })
+        const stats = await scroll(target, kind)
+        const trace = await tracer.stopTracing()
+        writeFileSync(path.join(outDir, `wallet-${kind}-trace.json`), trace)
+        texts.push(summarise(kind === 'app' ? 'wallet log' : 'plain list', trace, { fps: stats.fps, p99FrameMs: stats.p99FrameMs } as FrameStats))
+        await target.close()
+      }
+      bare.server.close()
+      const text = [...texts, mainDiff()].join('\n')
+      writeFileSync(path.join(outDir, 'wallet-trace-summary.txt'), text + '\n')
+      console.log(text)
+      return
+    }
     const target = await open(browser, 'app', sandbox.url, '')
     // One gift first, so the player and the gift page are warm.
     await gift()
@@ -184,7 +216,11 @@ async function main(): Promise<void> {
       return
     }
     const alone = await traced(target, 'chat-trace.json')
-    const gifted = await traced(target, 'gift-trace.json', async () => { await Promise.all([gifts(), thumbsUp()]) })
+    // BENCH_WITH=gift or thumbs-up traces that part alone beside chat.
+    const withPart = process.env.BENCH_WITH
+    const gifted = await traced(target, 'gift-trace.json', async () => {
+      await Promise.all([withPart === 'thumbs-up' ? undefined : gifts(), withPart === 'gift' ? undefined : thumbsUp()])
+    })
     const text = `${summarise('chat alone', alone.trace, alone.stats)}\n${summarise('chat, gift and thumbs-up', gifted.trace, gifted.stats)}\n${mainDiff()}\n${gifted.profile}`
     writeFileSync(path.join(outDir, 'frame-trace-summary.txt'), text + '\n')
     console.log(text)

@@ -103,7 +103,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!
 }
 
-async function openPage(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string, token: string): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+export async function openPage(browser: Browser, kind: Kind, sandboxUrl: string, bareUrl: string, token: string): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENTS.android, locale: 'zh-CN',
   })
@@ -125,7 +125,7 @@ async function openPage(browser: Browser, kind: Kind, sandboxUrl: string, bareUr
   return { page, cdp, close: () => context.close() }
 }
 
-async function scroll(target: { page: Page; cdp: CDPSession }, kind: Kind): Promise<ScrollStats> {
+export async function scroll(target: { page: Page; cdp: CDPSession }, kind: Kind): Promise<ScrollStats> {
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const selector = kind === 'app' ? '.ion-page:not(.ion-page-hidden) .s-paging__scroller' : '#list'
   const done = kind === 'app' ? '.s-paging__foot:not([role])' : ''
@@ -150,13 +150,18 @@ async function scroll(target: { page: Page; cdp: CDPSession }, kind: Kind): Prom
   }
 }
 
-export async function measureWalletLog(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
+/** A fresh sandbox state with the records, a token for their owner and the bare page. */
+export async function walletSetUp(sandboxUrl: string): Promise<{ token: string; bare: { server: Server; url: string } }> {
   await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' })
   await json(`${sandboxUrl}/__sandbox/wallet_log`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: USER, count: RECORDS }) })
   const { Token } = await json<{ Token: string }>(`${sandboxUrl}/__sandbox/tokens`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: USER }),
   })
-  const bare = await serveBare(() => barePage(sandboxUrl, Token, RECORDS))
+  return { token: Token, bare: await serveBare(() => barePage(sandboxUrl, Token, RECORDS)) }
+}
+
+export async function measureWalletLog(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
+  const { token: Token, bare } = await walletSetUp(sandboxUrl)
   const result: Record<string, unknown> = { throttling: THROTTLE, records: RECORDS, stepPx: STEP_PX, goal: 'at least 55 fps; a flat DOM node count' }
   try {
     for (const kind of ['app', 'bare'] as Kind[]) {
