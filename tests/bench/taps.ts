@@ -32,6 +32,7 @@ const PROBE = `(() => {
         const onTouch = (event) => {
           document.removeEventListener('touchstart', onTouch, true)
           const start = event.timeStamp
+          const dispatched = performance.now()
           const poll = () => requestAnimationFrame(() => {
             if (!shown()) return poll()
             const shownAt = performance.now()
@@ -41,7 +42,8 @@ const PROBE = `(() => {
                 observer.disconnect()
                 const handled = events.filter((e) => e.startTime >= start - 1 && e.processingEnd <= shownAt)
                 const presented = handled.length ? Math.max(...handled.map((e) => e.startTime + e.duration)) : -1
-                resolve(presented >= shownAt ? presented - start : next - start)
+                const end = presented >= shownAt ? presented : next
+                resolve({ ms: end - start, sinceDispatchMs: end - dispatched })
               }, 100)
             })
           })
@@ -121,11 +123,14 @@ function flood(sandboxUrl: string, perSecond: number): () => Promise<void> {
   return async () => { on = false; await flow }
 }
 
-async function timedTap(target: Target, control: Control): Promise<number> {
+/** From the touch's own time, and from its dispatch in the page (the page's own share). */
+interface TapTime { ms: number; sinceDispatchMs: number }
+
+async function timedTap(target: Target, control: Control): Promise<TapTime> {
   const { page } = target
   await control.ready(page)
   const result = page.evaluate((test) =>
-    (window as unknown as { __tapBench: { arm(t: string): Promise<number> } }).__tapBench.arm(test), control.shown)
+    (window as unknown as { __tapBench: { arm(t: string): Promise<TapTime> } }).__tapBench.arm(test), control.shown)
   // The probe is listening before the touch is sent.
   await page.evaluate(() => undefined)
   await control.tap(page)
@@ -140,7 +145,7 @@ export async function measureTaps(browser: Browser, sandboxUrl: string): Promise
   for (const rate of RATES) {
     const goalMs = GOALS[rate]!
     const target = await open(browser, 'app', sandboxUrl, '')
-    const times: Record<string, number[]> = {}
+    const times: Record<string, TapTime[]> = {}
     try {
       await target.page.evaluate(PROBE)
       await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -161,9 +166,14 @@ export async function measureTaps(browser: Browser, sandboxUrl: string): Promise
       await target.context.close()
     }
     const atRate: Record<string, unknown> = {}
-    for (const [name, ms] of Object.entries(times)) {
+    for (const [name, taps] of Object.entries(times)) {
+      const ms = taps.map((t) => t.ms)
       const p95 = round(percentile(ms, 95))
-      atRate[name] = { p50Ms: round(percentile(ms, 50)), p95Ms: p95, maxMs: round(Math.max(...ms)), samplesMs: ms.map((n) => round(n)) }
+      const inPage = round(percentile(taps.map((t) => t.sinceDispatchMs), 95))
+      atRate[name] = {
+        p50Ms: round(percentile(ms, 50)), p95Ms: p95, maxMs: round(Math.max(...ms)), samplesMs: ms.map((n) => round(n)),
+        p95SinceDispatchMs: inPage,
+      }
       if (!rate) {
         quiet[name] = p95
         console.log(`tap on the ${name} at ${THROTTLE}x CPU with no chat: p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms)`)
@@ -171,7 +181,7 @@ export async function measureTaps(browser: Browser, sandboxUrl: string): Promise
       }
       goal({
         goal: `tap on the ${name} at ${THROTTLE}x CPU with chat at ${rate} msg/s: p95 from the touch to the frame that shows it at most ${goalMs} ms`,
-        figure: `p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms, worst ${round(Math.max(...ms))} ms, ${ms.length} taps)`,
+        figure: `p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms, worst ${round(Math.max(...ms))} ms, ${ms.length} taps; from its dispatch in the page p95 ${inPage} ms)`,
         baseline: `goal ${goalMs} ms${quiet[name] === undefined ? '' : `; the same tap with no chat p95 ${quiet[name]} ms`}`,
         held: p95 <= goalMs,
         fewSamples: ms.length < 20,
