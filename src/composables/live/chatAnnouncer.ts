@@ -11,8 +11,16 @@ export const ANNOUNCE_GAP_MS = 2000
 // two drawn changes 2 s apart.
 const DRAW_SLACK_MS = 100
 
+const SPOKEN_TYPES: ReadonlySet<ChatEntry['MsgType']> = new Set([ChatMsgType.CommonMsg, ChatMsgType.PicMsg, ChatMsgType.MagicEmoji])
+
+/** Whether a line is read aloud at all (what `spokenLine` gives text for). */
+function isSpoken(entry: ChatEntry): boolean {
+  return SPOKEN_TYPES.has(entry.MsgType)
+}
+
 /** What a line says when read aloud; null for lines not worth reading. */
 export function spokenLine(entry: ChatEntry): string | null {
+  if (!isSpoken(entry)) return null
   const name = shownName(entry.Nickname).trim() || t('public.user')
   switch (entry.MsgType) {
     case ChatMsgType.CommonMsg: return `${name}: ${entry.Message ?? ''}`
@@ -80,16 +88,18 @@ export function createChatAnnouncer(clock: AnnouncerClock = realClock, paused = 
   }
 
   function lines(entries: readonly ChatEntry[]): void {
+    // Only the newest line of a burst is read out: its text is the only one built.
+    let newest: ChatEntry | null = null
     for (const entry of entries) {
       if (isUrgentLine(entry)) {
         alert(`${entry.Nickname || t('im.systemMsg')}: ${entry.Message ?? ''}`)
         continue
       }
-      const spoken = paused.value ? null : spokenLine(entry)
-      if (spoken === null) continue
+      if (paused.value || !isSpoken(entry)) continue
       count += 1
-      latest = spoken
+      newest = entry
     }
+    if (newest) latest = spokenLine(newest) ?? latest
     if (count === 0 || cancel) return
     const wait = lastAt + ANNOUNCE_GAP_MS - clock.now()
     if (wait <= 0) speak()

@@ -1,7 +1,7 @@
 import { t } from '@/locale'
 import { usePrivateChatStore, useRoomStore, useUserStore } from '@/stores'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
-import { asId, asNumber, asRecord, asText, isOwn, toSeconds, type ImRecord } from './imRecord'
+import { asId, asNumber, asRecord, asText, isOwn, sameId, toSeconds, type ImRecord } from './imRecord'
 import { maskNickname } from './maskNickname'
 
 /** Kinds of private lines. */
@@ -11,8 +11,10 @@ export const PrivateMsgType = { CommonMsg: 1, PicMsg: 2 } as const
 const INOUT_HIDDEN = 2
 const INOUT_STAFF_ONLY = 3
 
-function senderFields(record: ImRecord): Partial<ChatEntry> {
+/** A line of `type` with the sender's fields of `record`; the caller adds what its kind shows. */
+function senderLine(record: ImRecord, type: ChatEntry['MsgType']): ChatEntry {
   return {
+    MsgType: type,
     MsgId: asId(record.MsgId),
     Nickname: maskNickname(asText(record.FromNickname), record.HasRole === true),
     UserId: asId(record.FromUid),
@@ -23,34 +25,41 @@ function senderFields(record: ImRecord): Partial<ChatEntry> {
   }
 }
 
-/** A public text line, or null for the viewer's own echo or a payload without text. */
+/**
+ * A public text line, or null for the viewer's own echo or a payload without text. The most
+ * frequent line of all: no object spread, and the viewer's store read once.
+ */
 export function publicTextLine(record: ImRecord, payload: ImRecord): ChatEntry | null {
-  if (isOwn(record.FromUid)) return null
+  const user = useUserStore()
+  if (sameId(record.FromUid, user.loginInfo.UserId)) return null
   const content = asText(payload.Content)
   if (content === undefined) return null
-  return {
-    MsgType: ChatMsgType.CommonMsg,
-    Message: content,
-    ...senderFields(record),
-    Color: asText(payload.Color),
-    Size: typeof payload.Size === 'number' ? payload.Size : asText(payload.Size),
-    IsRobot: record.IsRobot === true,
-    showRobot: useUserStore().HasRole && record.IsRobot === true,
-  }
+  const line = senderLine(record, ChatMsgType.CommonMsg)
+  const isRobot = record.IsRobot === true
+  line.Message = content
+  line.Color = asText(payload.Color)
+  line.Size = typeof payload.Size === 'number' ? payload.Size : asText(payload.Size)
+  line.IsRobot = isRobot
+  line.showRobot = isRobot && user.HasRole
+  return line
 }
 
 export function publicPictureLine(record: ImRecord, payload: ImRecord): ChatEntry | null {
   if (isOwn(record.FromUid)) return null
   const url = asText(payload.Url)
   if (url === undefined) return null
-  return { MsgType: ChatMsgType.PicMsg, Url: url, ...senderFields(record) }
+  const line = senderLine(record, ChatMsgType.PicMsg)
+  line.Url = url
+  return line
 }
 
 export function magicEmojiLine(record: ImRecord, payload: ImRecord): ChatEntry | null {
   if (isOwn(record.FromUid)) return null
   const magicId = asId(payload.MagicId)
   if (magicId === undefined) return null
-  return { MsgType: ChatMsgType.MagicEmoji, MagicId: magicId, ...senderFields(record) }
+  const line = senderLine(record, ChatMsgType.MagicEmoji)
+  line.MagicId = magicId
+  return line
 }
 
 /** Hands a private text or picture to the private chat; it never enters the public list. */

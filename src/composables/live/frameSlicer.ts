@@ -2,7 +2,9 @@
 // a whole frame in one go: a tap waits behind it. Frames are handed on in pieces of a bounded
 // number of replies, one piece per turn of the script thread, so input runs in between. Order is
 // kept and nothing is dropped; a small frame with nothing queued before it goes on at once,
-// unless a touch or key is being answered: then it waits its turn like the rest.
+// unless a touch or key is being answered: then it waits its turn like the rest. Small frames that
+// queue up behind each other go on together, up to a piece's size: the client pays for every
+// frame it is handed (a timer re-armed, a dispatch), and a turn per small frame would only add turns.
 import { log } from '@core/log'
 
 /** Most replies (lines) handed to the messaging client in one turn. */
@@ -40,18 +42,37 @@ export function createFrameSlicer(deliver: (piece: Frame) => void, pace: SlicerP
   let queue: Frame[] = []
   let head = 0
   let pumping = false
+  // Lines of the last piece queued, while it can still take more (it is a text, not yet handed on).
+  let tailLines = 0
+
+  function lineCount(text: string): number {
+    let count = 1
+    for (let at = text.indexOf('\n'); at >= 0 && at < text.length - 1; at = text.indexOf('\n', at + 1)) count += 1
+    return count
+  }
 
   function enqueue(frame: Frame): void {
     if (typeof frame !== 'string') {
       queue.push(frame)
+      tailLines = 0
       return
     }
     let rest = frame
     for (let end = endOfLines(rest, perTurn); end >= 0 && end < rest.length - 1; end = endOfLines(rest, perTurn)) {
       queue.push(rest.slice(0, end))
       rest = rest.slice(end + 1)
+      tailLines = 0
     }
-    queue.push(rest)
+    const lines = lineCount(rest)
+    const last = queue.length - 1
+    if (tailLines > 0 && last >= head && tailLines + lines <= perTurn) {
+      const tail = queue[last] as string
+      queue[last] = tail.endsWith('\n') ? tail + rest : `${tail}\n${rest}`
+      tailLines += lines
+    } else {
+      queue.push(rest)
+      tailLines = lines
+    }
   }
 
   function take(): Frame | undefined {
@@ -61,6 +82,7 @@ export function createFrameSlicer(deliver: (piece: Frame) => void, pace: SlicerP
     if (head === queue.length) {
       queue = []
       head = 0
+      tailLines = 0
     }
     return piece
   }

@@ -58,6 +58,24 @@ describe('the frame slicer', () => {
     expect(t.slicer.queued).toBe(0)
   })
 
+  it('joins small frames queued behind each other into pieces of at most a turn, never across bytes', async () => {
+    const t = sliced()
+    const bytes = new Uint8Array([1]).buffer
+    t.slicer.push(replies(0, 4).join('\n'))
+    // Behind the big frame's last line: two lines (joining it), one, a line with a trailing
+    // newline, bytes, then one more line.
+    t.slicer.push(replies(4, 6).join('\n'))
+    t.slicer.push('{"n":6}')
+    t.slicer.push(`{"n":7}\n`)
+    t.slicer.push(bytes)
+    t.slicer.push('{"n":8}')
+    await t.allTurns()
+    const sizes = t.pieces.map((p) => (typeof p === 'string' ? p.split('\n').filter(Boolean).length : 'bytes'))
+    expect(sizes).toEqual([3, 3, 2, 'bytes', 1])
+    expect(t.lines()).toEqual([...replies(0, 8), '<bytes>', '{"n":8}'])
+    expect(t.pieces.every((p) => typeof p !== 'string' || !p.includes('\n\n'))).toBe(true)
+  })
+
   it('hands on everything at once when flushed (before a close), and the waiting turn then adds nothing', async () => {
     const t = sliced()
     t.slicer.push(replies(0, 10).join('\n'))
