@@ -261,7 +261,11 @@ describe('gifts between two viewers in one room', () => {
     assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
     watcher.logs.length = 0
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
-    while (!played(watcher).includes('end:fireworks')) await page.waitForTimeout(100)
+    const sent = Date.now()
+    while (!played(watcher).includes('end:fireworks')) {
+      assert.ok(Date.now() - sent < 30_000, `no end after entering again: ${played(watcher).join(',')}`)
+      await page.waitForTimeout(100)
+    }
     await page.waitForTimeout(500)
     assert.deepEqual(played(watcher), ['start:fireworks', 'end:fireworks'])
     await openSheet(page)
