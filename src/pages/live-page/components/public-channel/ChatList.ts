@@ -115,10 +115,6 @@ export default defineComponent({
     // A drawn line is kept while nothing it shows changed, so a frame that only appends lines
     // out of view builds no line again (what v-memo does in a template).
     let drawn = new Map<string, MemoVNode>()
-    // The lines' box is built anew when no drawn line stays (the jump to the newest lines):
-    // the new lines then go into a box out of the page and it goes in once, and the old box
-    // leaves at once, instead of a removal and an insertion in the page per line.
-    let generation = 0
     function rowOf(key: string, entry: ChatEntry, deps: unknown[]): MemoVNode {
       const memo = [entry, ...deps]
       const cached = drawn.get(key)
@@ -148,16 +144,13 @@ export default defineComponent({
       const next = new Map<string, MemoVNode>()
       const drawnRows: VNode[] = []
       const end = Math.min(range.end, list.length)
-      let kept = false
       for (let i = range.start; i < end; i++) {
         const entry = list[i]
         const key = props.keyOf(entry)
-        if (!kept && drawn.has(key)) kept = true
         const row = rowOf(key, entry, deps)
         next.set(key, row)
         drawnRows.push(row)
       }
-      if (!kept && drawn.size > 0 && next.size > 0) generation += 1
       drawn = next
       const { above, below } = win.spacers()
       // The scroller sits inside a plain box: a flex item is never a layout boundary, so a
@@ -165,7 +158,7 @@ export default defineComponent({
       return h('div', { class: 'chat-list' }, [
         // A log for reading back; new lines are read by the chat announcer, not by the list itself.
         h('div', { ref: scroller, class: 'chat-list__scroller', 'data-chat-list': '', role: 'log', tabindex: 0, 'aria-live': 'off', 'aria-label': '聊天消息' }, [
-          h('div', { key: generation, class: 'chat-list__inner', style: `padding-top:${above}px;padding-bottom:${below}px` }, drawnRows),
+          h('div', { class: 'chat-list__inner', style: `padding-top:${above}px;padding-bottom:${below}px` }, drawnRows),
         ]),
       ])
     }

@@ -23,12 +23,10 @@ export default function CommonMsg(entry: ChatEntry): VNode {
   if (entry.Color) style.color = String(entry.Color)
   const size = lineFontSize(entry.Size)
   if (size) style.fontSize = size
-  // Most lines have no style of their own: no style prop, so mounting them sets none.
-  const textProps = entry.Color || size ? { class: 'chat-line__text', style } : { class: 'chat-line__text' }
   const parts = speaker(entry)
   if (entry.showRobot) parts.splice(1, 0, h('i', { class: `${lineIconClass('gear-filled')} chat-line__robot`, 'aria-hidden': 'true' }))
   const message = segmentsOf(entry, useEmojiStore().getEmojiTrieTree).map((segment) => segment.kind === 'text'
-    ? h('span', textProps, segment.text)
+    ? h('span', { class: 'chat-line__text', style }, segment.text)
     : h('img', { class: 'chat-line__emoji', src: segment.img, alt: segment.code, title: segment.code, draggable: 'false' }))
   parts.push(messageOf(message))
   return h('div', { class: 'chat-line chat-line--common' }, parts)

@@ -20,8 +20,7 @@ async function openList(list: ChatEntry[]) {
   const wrapper = mountWithStores(ChatList, { props: { lines, keyOf, scrollTarget: '' }, attachTo: document.body })
   await nextTick()
   const scroller = wrapper.get('[data-chat-list]').element as HTMLElement
-  // The lines' box is built anew on a jump: always the current one.
-  const inner = () => wrapper.get('.chat-list__inner').element as HTMLElement
+  const inner = wrapper.get('.chat-list__inner').element as HTMLElement
   return {
     wrapper,
     scroller,
@@ -30,8 +29,7 @@ async function openList(list: ChatEntry[]) {
       await nextTick()
     },
     drawn: () => wrapper.findAll('.chat-list__row').map((row) => row.attributes('data-msg-id')),
-    inner,
-    spacers: () => [inner().style.paddingTop, inner().style.paddingBottom],
+    spacers: () => [inner.style.paddingTop, inner.style.paddingBottom],
   }
 }
 
@@ -87,26 +85,6 @@ describe('the chat list', () => {
     expect(view.drawn()[0]).toBe('id200')
     expect(view.spacers()[0]).toBe('0px')
     expect(view.scroller.scrollTop).toBeCloseTo(10, 0)
-  })
-
-  it('a jump past every drawn line builds a new box of lines; a move that keeps lines keeps the box and their rows', async () => {
-    const list = lines(0, 500)
-    const view = await openList(list)
-    const rowOf = (id: string) => view.wrapper.get(`[data-msg-id="${id}"]`).element
-    const box = view.inner()
-    const kept = rowOf(view.drawn().at(-1)!)
-    // The newest line in view goes up by one: the box and the rows still shown stay the same elements.
-    await view.show([...list, ...lines(500, 501)])
-    await view.wrapper.setProps({ scrollTarget: 'id500' })
-    expect(view.inner()).toBe(box)
-    expect(rowOf('id499')).toBe(kept)
-    // Far back: nothing drawn stays, so a fresh box holds the new lines and the old one is gone.
-    await view.wrapper.setProps({ scrollTarget: 'id100' })
-    expect(view.inner()).not.toBe(box)
-    expect(box.isConnected).toBe(false)
-    expect(view.wrapper.findAll('.chat-list__inner')).toHaveLength(1)
-    expect(view.drawn()).toContain('id100')
-    expect(view.drawn()).not.toContain('id499')
   })
 
   it('lines far below the view change the spacer below only in large steps', async () => {
