@@ -29,7 +29,7 @@ export interface SvgaPlatform {
   download(url: string): Promise<Outcome<ArrayBuffer>>
   parse(bytes: ArrayBuffer): Promise<Outcome<SvgaMovie>>
   /** Plays once and holds the last frame. */
-  createPlayer(canvas: HTMLCanvasElement): SvgaPlayer
+  createPlayer(canvas: HTMLCanvasElement | OffscreenCanvas): SvgaPlayer
   openStore(): SvgaStore
 }
 
@@ -67,7 +67,7 @@ function keepBitmap(canvas: AnyCanvas): void {
 
 type Context2D = CanvasRenderingContext2D
 interface StandIn { readonly width: number; readonly height: number; getContext(kind: string): Context2D }
-const standIns = new WeakMap<HTMLCanvasElement, StandIn>()
+const standIns = new WeakMap<AnyCanvas, StandIn>()
 
 /**
  * The player draws each frame on a spare canvas of the movie's size and then copies it onto the
@@ -75,10 +75,10 @@ const standIns = new WeakMap<HTMLCanvasElement, StandIn>()
  * becomes a stand-in whose context is the visible canvas's own, and the copy of the stand-in is
  * skipped, so a frame is drawn once, where it shows. One stand-in per canvas, made once.
  */
-function drawStraight(canvas: HTMLCanvasElement): StandIn | null {
+function drawStraight(canvas: AnyCanvas): StandIn | null {
   const known = standIns.get(canvas)
   if (known) return known
-  const ctx = canvas.getContext('2d')
+  const ctx = canvas.getContext('2d') as Context2D | null
   if (!ctx) return null
   const standIn: StandIn = {
     get width() { return canvas.width },
@@ -124,7 +124,9 @@ export function createSvgaPlatform(): SvgaPlatform {
       }
     },
     createPlayer(canvas) {
-      const player = new Player({ container: canvas, loop: 1, fillMode: HOLD_LAST_FRAME })
+      // The library draws on an offscreen canvas as on a visible one; its types name only the latter.
+      const container = canvas as HTMLCanvasElement
+      const player = new Player({ container, loop: 1, fillMode: HOLD_LAST_FRAME })
       keepBitmap(canvas)
       const spare = player as unknown as { ofsCanvas?: AnyCanvas | StandIn }
       spare.ofsCanvas = drawStraight(canvas) ?? spare.ofsCanvas
@@ -134,7 +136,7 @@ export function createSvgaPlatform(): SvgaPlatform {
         still: () => {
           // The middle frame shows the gift whole; first frames are often still empty.
           const frame = Math.floor((player.videoEntity?.frames ?? 1) / 2)
-          player.setConfig({ container: canvas, loop: 1, fillMode: HOLD_LAST_FRAME, startFrame: frame, endFrame: frame + 1 })
+          player.setConfig({ container, loop: 1, fillMode: HOLD_LAST_FRAME, startFrame: frame, endFrame: frame + 1 })
           // Starting draws the first frame of the range at once; a frame equal to the current one would be skipped.
           player.currentFrame = -1
           player.start()

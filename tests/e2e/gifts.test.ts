@@ -41,15 +41,36 @@ describe('gifts between two viewers in one room', () => {
     }
   }
 
-  /** Pixels the gift canvas draws that are not transparent. */
-  const drawn = async (page: Page) => (await giftPage(page)).evaluate(() => {
-    const canvas = document.getElementById('gift-canvas') as HTMLCanvasElement
-    if (!canvas.width || !canvas.height) return 0
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n += 1
-    return n
-  })
+  /**
+   * What the gift page shows, as a viewer would see it on a black screen: the page is drawn over
+   * black for one screenshot. `evenHidden` shows a hidden window for it, to see what is left on it.
+   */
+  async function giftShot(page: Page, { evenHidden = false } = {}): Promise<string> {
+    const frame = await giftPage(page)
+    const outer = (await page.$(subWindowSelector(GIFT)))!
+    if (evenHidden) await outer.evaluate((el) => { (el as HTMLElement).style.setProperty('visibility', 'visible', 'important') })
+    await frame.evaluate(() => { document.body.style.background = '#000' })
+    try {
+      return (await (await frame.frameElement()).screenshot()).toString('base64')
+    } finally {
+      await frame.evaluate(() => { document.body.style.background = '' })
+      if (evenHidden) await outer.evaluate((el) => { (el as HTMLElement).style.removeProperty('visibility') })
+    }
+  }
+
+  /** Pixels of the gift page that are not black in its screenshot. */
+  const drawn = async (page: Page, options?: { evenHidden?: boolean }) => {
+    const shot = await giftShot(page, options)
+    return (await giftPage(page)).evaluate(async (png) => {
+      const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
+      const ctx = new OffscreenCanvas(picture.width, picture.height).getContext('2d')!
+      ctx.drawImage(picture, 0, 0)
+      const data = ctx.getImageData(0, 0, picture.width, picture.height).data
+      let n = 0
+      for (let i = 0; i < data.length; i += 4) if (Math.max(data[i]!, data[i + 1]!, data[i + 2]!) > 16) n += 1
+      return n
+    }, shot)
+  }
 
   /** The gift page's own record of what it played, in order. */
   const played = (v: Viewer) => v.logs.filter((l) => /礼物动画(开始|静帧|结束|播放失败)/.test(l)).map((l) => {
@@ -109,7 +130,7 @@ describe('gifts between two viewers in one room', () => {
     assert.ok((await drawn(watcher.page)) > 1000)
     await screenshot(watcher.page, 'gift-animation-playing')
     for (const v of [giver, watcher]) await waitSubWindow(v.page, GIFT, false)
-    assert.equal(await drawn(watcher.page), 0)
+    assert.equal(await drawn(watcher.page, { evenHidden: true }), 0)
     assert.deepEqual(played(watcher), ['start:fireworks', 'end:fireworks'])
   })
 
@@ -203,7 +224,7 @@ describe('gifts between two viewers in one room', () => {
       for (let i = 0; i < 4; i++) {
         await watcher.page.waitForTimeout(300)
         assert.ok((await drawn(watcher.page)) > 1000, 'a frame is on the canvas')
-        pictures.push(await (await giftPage(watcher.page)).evaluate(() => (document.getElementById('gift-canvas') as HTMLCanvasElement).toDataURL()))
+        pictures.push(await giftShot(watcher.page))
       }
       assert.equal(new Set(pictures).size, 1)
       await screenshot(watcher.page, 'gift-reduced-motion-still')

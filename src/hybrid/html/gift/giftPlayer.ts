@@ -9,7 +9,7 @@ export type GiftPageMessage = { action: 'ready' } | { action: 'finished' } | { a
 export interface GiftPlayerDeps {
   svga: SvgaPlatform
   cache: GiftCache
-  canvas: HTMLCanvasElement
+  canvas: HTMLCanvasElement | OffscreenCanvas
   post(message: GiftPageMessage): Outcome<void>
   /** A viewer who asked for less motion sees one still frame for a while instead. */
   lessMotion?: () => boolean
