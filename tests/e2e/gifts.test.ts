@@ -294,6 +294,24 @@ describe('gifts between two viewers in one room', () => {
     await page.locator('.gift-window [aria-label="关闭"]').click()
   })
 
+  it('where a canvas cannot be handed to a worker, the gift page draws the gift itself', async () => {
+    const { page, logs } = await h.phone('android')
+    await page.addInitScript(() => { Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined }) })
+    await enterRoom(page, { roomId: ROOM_ID })
+    await page.locator('.public-channel').waitFor()
+    const old: Viewer = { page, logs, info: {} }
+    await giftPage(page)
+    await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
+    await waitSubWindow(page, GIFT, true)
+    await page.waitForTimeout(700)
+    assert.ok((await drawn(page)) > 1000)
+    await waitSubWindow(page, GIFT, false)
+    assert.deepEqual(played(old), ['start:fireworks', 'end:fireworks'])
+    assert.deepEqual(page.workers().filter((w) => w.url().includes('giftWorker')), [])
+    assert.ok(watcher.page.workers().some((w) => w.url().includes('giftWorker')), 'the other viewers draw in a worker')
+    await page.context().close()
+  })
+
   it('a guest tapping the gift button gets the login dialog', async () => {
     const guest = await viewer(null)
     await guest.page.locator('[data-btn="gift"]').click()
