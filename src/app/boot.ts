@@ -18,6 +18,7 @@ import { HOME_PAGE, pageRoutes, prefetchPages } from './pages'
 import { beginAppInit } from '@/composables/app/useInit'
 import { checkNetwork } from '@/composables/useDevice'
 import { takeLaunchRoom } from './launchRoom'
+import { enterByPath } from '@/composables/app/useEntry'
 import { firstScreenDrawn } from './firstDraw'
 import App from './App.vue'
 
@@ -74,7 +75,6 @@ export async function boot(mountAt: string): Promise<void> {
 async function enterAtLaunch(address: string): Promise<void> {
   // Offline, the home page gives way to the error page; there is no room to enter then.
   if (!address || !checkNetwork()) return
-  const { enterByPath } = await import('@/composables/app/useEntry')
   await enterByPath(address)
 }
 
