@@ -47,8 +47,14 @@ export function createWorkerPlayer({ canvas, post, lessMotion, onLost, spawn = s
   return {
     playSvga(url: unknown): Promise<void> {
       if (typeof url !== 'string' || !url || !worker) return Promise.resolve()
+      // The worker would read a relative address against its own script's.
+      let href: string
+      try { href = new URL(url, location.href).href } catch {
+        post({ action: 'error', error: '礼物动画地址无效' })
+        return Promise.resolve()
+      }
       playing = true
-      send({ kind: 'play', url: new URL(url, location.href).href, lessMotion: lessMotion() })
+      send({ kind: 'play', url: href, lessMotion: lessMotion() })
       return Promise.resolve()
     },
     stop: () => { playing = false; send({ kind: 'stop' }) },

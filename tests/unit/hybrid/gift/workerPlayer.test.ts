@@ -48,6 +48,13 @@ describe('the gift page and its drawing worker', () => {
     ])
   })
 
+  it('answers an address that cannot be read as failed at once, sending the worker nothing', async () => {
+    const { player, worker, posted } = setup()
+    await player!.playSvga('http://[broken')
+    expect(worker.sent).toHaveLength(1)
+    expect(posted).toEqual([{ action: 'error', error: '礼物动画地址无效' }])
+  })
+
   it('passes the worker\'s words on to the host', async () => {
     const { player, worker, posted } = setup()
     worker.answer({ action: 'ready' })
