@@ -72,8 +72,31 @@ export function clientConfig({ token, options, networkEvents }: ImClientConfig):
   return config
 }
 
+/** How often data from the server may move its ping deadline on. */
+const PING_REARM_MS = 1000
+
+/**
+ * The client moves its server-ping deadline on for every frame it receives, a timer cleared and
+ * set again dozens of times a second in a busy room. Moving it at most once a second keeps the
+ * check (the deadline is at most a second early, against a ping interval of many seconds) and
+ * drops that churn. A deadline that is not set (a new connection) is always set.
+ */
+function calmPingDeadline(client: Centrifuge): void {
+  const inner = client as unknown as { _waitServerPing?: () => void; _serverPingTimeout?: unknown }
+  const rearm = inner._waitServerPing
+  if (typeof rearm !== 'function') return
+  let setAt = -Infinity
+  inner._waitServerPing = () => {
+    const now = Date.now()
+    if (inner._serverPingTimeout != null && now - setAt < PING_REARM_MS) return
+    setAt = now
+    rearm.call(client)
+  }
+}
+
 export function createImClient(config: ImClientConfig): ImClient {
   const client = new Centrifuge(config.endpoint, clientConfig(config))
+  calmPingDeadline(client)
   const status = shallowRef<ImStatus>({ state: 'disconnected', code: DISCONNECT_CALLED, reason: '' })
   let listener: ((event: ImEvent) => void) | null = null
   let transport: string | undefined

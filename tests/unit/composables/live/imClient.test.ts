@@ -51,6 +51,34 @@ describe('the messaging client', () => {
     expect(events).toHaveLength(6)
   })
 
+  it('stays up while a busy server sends, and gives a silent one its ping time and grace', async () => {
+    const events: ImEvent[] = []
+    const client = createImClient({ endpoint: ENDPOINT, token: TOKEN, options: {} })
+    client.listen((event) => events.push(event))
+    client.connect()
+    const server = imServer()
+    await flush()
+    server.socket().open()
+    await flush()
+    const connect = server.commands().find((c) => c.connect)!
+    server.socket().receive(JSON.stringify({ id: connect.id, connect: { client: 'own-1', subs: { 1024: {} }, ping: 25, pong: true } }))
+    await flush()
+    // A minute of publications ten times a second and no ping: data alone proves the server alive.
+    for (let i = 0; i < 600; i++) {
+      await server.publish('1024', { n: i })
+      await vi.advanceTimersByTimeAsync(99)
+    }
+    expect(client.status.value).toEqual({ state: 'connected' })
+    const quietFrom = Date.now()
+    while (client.status.value.state === 'connected' && Date.now() - quietFrom < 60_000) await vi.advanceTimersByTimeAsync(100)
+    // 25 s of ping interval and the client's 10 s of grace, give or take its one-second step.
+    expect(Date.now() - quietFrom).toBeGreaterThanOrEqual(34_000)
+    expect(Date.now() - quietFrom).toBeLessThanOrEqual(35_100)
+    expect(events).toContainEqual(expect.objectContaining({ type: 'connecting', reason: 'no ping' }))
+    client.disconnect()
+    await flush()
+  })
+
   it('keeps a failing listener away from the client', async () => {
     const client = createImClient({ endpoint: ENDPOINT, token: TOKEN, options: {} })
     const seen: string[] = []
