@@ -299,14 +299,14 @@ describe('gifts between two viewers in one room', () => {
     await page.addInitScript(() => { Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { value: undefined }) })
     await enterRoom(page, { roomId: ROOM_ID })
     await page.locator('.public-channel').waitFor()
-    const old: Viewer = { page, logs, info: {} }
+    const drawsItself: Viewer = { page, logs, info: {} }
     await giftPage(page)
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
     await waitSubWindow(page, GIFT, true)
     await page.waitForTimeout(700)
     assert.ok((await drawn(page)) > 1000)
     await waitSubWindow(page, GIFT, false)
-    assert.deepEqual(played(old), ['start:fireworks', 'end:fireworks'])
+    assert.deepEqual(played(drawsItself), ['start:fireworks', 'end:fireworks'])
     assert.deepEqual(page.workers().filter((w) => w.url().includes('giftWorker')), [])
     assert.ok(watcher.page.workers().some((w) => w.url().includes('giftWorker')), 'the other viewers draw in a worker')
     await page.context().close()
