@@ -1,20 +1,17 @@
 // Draws the gift animations off the page's thread: the page hands over its canvas, then says
 // what to play. The live page under the gift shares that thread, so its frames stay its own.
 import './workerScope'
-import { createSvgaPlatform } from '@/platform/svga'
-import { createGiftCache } from './giftCache'
-import { createGiftPlayer } from './giftPlayer'
+import { playerOn } from './playerOn'
 import type { FromWorker, ToWorker } from './workerWire'
 
 const post = (message: FromWorker) => { self.postMessage(message); return { ok: true as const, value: undefined } }
-let player: ReturnType<typeof createGiftPlayer> | null = null
+let player: ReturnType<typeof playerOn> | null = null
 let lessMotion = false
 
 self.addEventListener('message', (event: MessageEvent<ToWorker>) => {
   const order = event.data
   if (order.kind === 'canvas') {
-    const svga = createSvgaPlatform()
-    player ??= createGiftPlayer({ svga, cache: createGiftCache(svga.openStore()), canvas: order.canvas, post, lessMotion: () => lessMotion })
+    player ??= playerOn(order.canvas, post, () => lessMotion)
     return
   }
   if (!player) return

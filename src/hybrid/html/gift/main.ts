@@ -17,11 +17,8 @@ const post = (message: GiftPageMessage) => postToHost(message)
 
 // Drawn from the page only where no worker can take the canvas: the library loads for it then.
 async function inPagePlayer(canvas: HTMLCanvasElement): Promise<Player> {
-  const [{ createSvgaPlatform }, { createGiftCache }, { createGiftPlayer }] = await Promise.all([
-    import('@/platform/svga'), import('./giftCache'), import('./giftPlayer'),
-  ])
-  const svga = createSvgaPlatform()
-  return createGiftPlayer({ svga, cache: createGiftCache(svga.openStore()), canvas, post, lessMotion: prefersLessMotion })
+  const { playerOn } = await import('./playerOn')
+  return playerOn(canvas, post, prefersLessMotion)
 }
 
 let canvas = document.getElementById('gift-canvas') as HTMLCanvasElement
