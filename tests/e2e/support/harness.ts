@@ -6,6 +6,7 @@ import { startSandbox } from '../../../sandbox/src/server.ts'
 import { findChromium } from './chromium.ts'
 
 export const SCREENS_DIR = path.resolve('test-results/screens')
+const FAILURES_DIR = path.resolve('test-results/failures')
 
 export const USER_AGENTS = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
@@ -32,6 +33,8 @@ export interface Harness {
   sandbox<T = unknown>(method: string, route: string, body?: unknown): Promise<T>
   /** Closes every phone opened so far. */
   closePhones(): Promise<void>
+  /** Keeps what the open phones show and logged, after a failed test. */
+  keepFailure(name: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -45,6 +48,7 @@ export async function startHarness(): Promise<Harness> {
   })
   mkdirSync(SCREENS_DIR, { recursive: true })
   const contexts: BrowserContext[] = []
+  const opened: { page: Page; logs: string[] }[] = []
   const h: Harness = {
     url: server.url,
     browser,
@@ -59,6 +63,7 @@ export async function startHarness(): Promise<Harness> {
       const logs: string[] = []
       page.on('console', (msg) => logs.push(msg.text()))
       page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`))
+      opened.push({ page, logs })
       return { context, page, logs }
     },
     async sandbox<T>(method: string, route: string, body?: unknown): Promise<T> {
@@ -71,7 +76,19 @@ export async function startHarness(): Promise<Harness> {
       return (text ? JSON.parse(text) : undefined) as T
     },
     async closePhones() {
+      opened.splice(0)
       for (const c of contexts.splice(0)) await c.close().catch(() => {})
+    },
+    async keepFailure(name) {
+      // A failure seen once in CI can only be read back from what it left in the log.
+      const file = name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)
+      mkdirSync(FAILURES_DIR, { recursive: true })
+      for (const [i, { page, logs }] of opened.entries()) {
+        if (page.isClosed()) continue
+        await page.screenshot({ path: path.join(FAILURES_DIR, `${file}-${i}.png`) }).catch(() => {})
+        const url = page.url()
+        console.error(`--- phone ${i} of "${name}" at ${url}, its last log lines:\n${logs.slice(-60).join('\n')}`)
+      }
     },
     async close() {
       await h.closePhones()
@@ -94,7 +111,11 @@ export function suiteHarness({ resetEach = true, closeEach = true } = {}): Harne
   }
   before(async () => { started = await startHarness() })
   if (resetEach) beforeEach(async () => { await live().sandbox('POST', '/__sandbox/reset') })
-  if (closeEach) afterEach(async () => { await live().closePhones() })
+  afterEach(async (t) => {
+    // Node's hook context has `passed`; the installed types do not list it.
+    if ((t as { passed?: boolean }).passed === false) await live().keepFailure(t.name)
+    if (closeEach) await live().closePhones()
+  })
   after(async () => { await started?.close() })
   return {
     get url() { return live().url },
@@ -102,6 +123,7 @@ export function suiteHarness({ resetEach = true, closeEach = true } = {}): Harne
     phone: (kind) => live().phone(kind),
     sandbox: <T>(method: string, route: string, body?: unknown) => live().sandbox<T>(method, route, body),
     closePhones: () => live().closePhones(),
+    keepFailure: (name) => live().keepFailure(name),
     close: () => live().close(),
   }
 }
