@@ -29,11 +29,14 @@ export function createLineLayout<T extends object>(initialEstimate: number): Lin
   // Measured height per line, 0 while a line has not been drawn.
   let heights: number[] = []
   let offsets = new Float64Array(1)
+  // Offsets are rebuilt when next read, so a batch of measurements rebuilds them once.
+  let stale = false
   let estimate = initialEstimate
   let minMeasured = Infinity
   const known = new WeakMap<T, number>()
 
   function rebuildOffsets(): void {
+    stale = false
     if (offsets.length !== list.length + 1) offsets = new Float64Array(list.length + 1)
     let sum = 0
     for (let i = 0; i < list.length; i++) {
@@ -68,7 +71,7 @@ export function createLineLayout<T extends object>(initialEstimate: number): Lin
       if (index >= 0 && index < prev.length) moved = next.indexOf(prev[index])
     }
     list = next
-    rebuildOffsets()
+    stale = true
     return moved
   }
 
@@ -86,15 +89,22 @@ export function createLineLayout<T extends object>(initialEstimate: number): Lin
     }
     const i = list.indexOf(entry)
     if (i >= 0 && heights[i] !== height) {
+      // A line drawn at the estimate already stands where it is: nothing moves.
+      if ((heights[i] || estimate) !== height) changed = true
       heights[i] = height
-      changed = true
     }
-    if (changed) rebuildOffsets()
+    if (changed) stale = true
     return changed
+  }
+
+  const current = (): Float64Array => {
+    if (stale) rebuildOffsets()
+    return offsets
   }
 
   // The last line whose top is at `y` or above it (strictly above it when `strict`).
   function lastStarting(y: number, strict: boolean): number {
+    const offsets = current()
     let lo = 0
     let hi = list.length - 1
     if (hi < 0) return 0
@@ -116,7 +126,7 @@ export function createLineLayout<T extends object>(initialEstimate: number): Lin
   return {
     setList,
     measure,
-    offsetOf: (index) => offsets[Math.max(0, Math.min(index, list.length))],
+    offsetOf: (index) => current()[Math.max(0, Math.min(index, list.length))],
     get count() { return list.length },
     rangeFor,
     indexAt: (top) => lastStarting(top, false),

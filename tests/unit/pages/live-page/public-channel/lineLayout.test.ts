@@ -12,6 +12,8 @@ describe('line layout', () => {
     // A one-line line is smaller than the guess: every line not yet drawn follows it.
     expect(layout.measure(list[2], 30)).toBe(true)
     expect([0, 1, 2, 3, 4].map((i) => layout.offsetOf(i))).toEqual([0, 30, 60, 90, 120])
+    // Drawn at the height it was placed at: nothing moves, so the list need not redraw.
+    expect(layout.measure(list[3], 30)).toBe(false)
     expect(layout.measure(list[1], 100)).toBe(true)
     expect(layout.measure(list[1], 100)).toBe(false)
     expect([0, 1, 2, 3, 4].map((i) => layout.offsetOf(i))).toEqual([0, 30, 130, 160, 190])
