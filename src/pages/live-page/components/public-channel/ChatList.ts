@@ -41,13 +41,37 @@ export default defineComponent({
     const win = createScrollWindow<ChatEntry>(estimatedLinePx())
     // Bumped when what the list shows changes: the drawn lines, the spacers, or a position to take.
     const redraw = shallowRef(0)
-    // What the page shows now, as drawn last.
+    const inner = ref<HTMLElement | null>(null)
+    // The lines the page shows now, as drawn last.
     let shown = ''
     let list: readonly ChatEntry[] = []
 
-    // Redraws when what the page shows changed or the scroller has a position to take.
+    function rowsKey(): string {
+      const { start } = win.range
+      const end = Math.min(win.range.end, list.length)
+      return end > start ? `${props.keyOf(list[start])}|${props.keyOf(list[end - 1])}|${end - start}` : ''
+    }
+
+    // The spacers and the scroll position go straight to the page: when only they change (lines
+    // measured, lines out of view), the lines need not be drawn again.
+    let spacerTop = ''
+    let spacerBottom = ''
+    function applyGeometry(): void {
+      const box = inner.value
+      const el = scroller.value
+      if (!box || !el) return
+      const { above, below } = win.spacers()
+      const top = `${above}px`
+      const bottom = `${below}px`
+      if (top !== spacerTop) box.style.paddingTop = spacerTop = top
+      if (bottom !== spacerBottom) box.style.paddingBottom = spacerBottom = bottom
+      if (win.hasPendingTop) el.scrollTop = win.takePendingTop()!
+    }
+
+    // Draws again when other lines are to be shown; otherwise only moves the spacers and the scroller.
     function refresh(): void {
-      if (win.hasPendingTop || win.view(props.keyOf) !== shown) redraw.value++
+      if (rowsKey() !== shown) redraw.value++
+      else applyGeometry()
     }
 
     function applyList(next: readonly ChatEntry[]): void {
@@ -93,12 +117,10 @@ export default defineComponent({
         box = new ResizeObserver(() => { if (win.setViewport(el.clientHeight)) refresh() })
         box.observe(el)
       }
+      applyGeometry()
       refresh()
     })
-    onUpdated(() => {
-      if (!win.hasPendingTop || !scroller.value) return
-      scroller.value.scrollTop = win.takePendingTop()!
-    })
+    onUpdated(applyGeometry)
     onBeforeUnmount(() => {
       scroller.value?.removeEventListener('scroll', onScroll)
       rows?.disconnect()
@@ -137,7 +159,7 @@ export default defineComponent({
 
     return () => {
       void redraw.value
-      shown = win.view(props.keyOf)
+      shown = rowsKey()
       const range = win.range
       // What the lines read from the stores: reading it here redraws them when it changes.
       const deps = [roomStore.roomInfo.CorpId, roomStore.magicEmojiList]
@@ -152,13 +174,12 @@ export default defineComponent({
         drawnRows.push(row)
       }
       drawn = next
-      const { above, below } = win.spacers()
       // The scroller sits inside a plain box: a flex item is never a layout boundary, so a
       // scroller that is one would lay the whole page out again with every new line.
       return h('div', { class: 'chat-list' }, [
         // A log for reading back; new lines are read by the chat announcer, not by the list itself.
         h('div', { ref: scroller, class: 'chat-list__scroller', 'data-chat-list': '', role: 'log', tabindex: 0, 'aria-live': 'off', 'aria-label': '聊天消息' }, [
-          h('div', { class: 'chat-list__inner', style: `padding-top:${above}px;padding-bottom:${below}px` }, drawnRows),
+          h('div', { ref: inner, class: 'chat-list__inner' }, drawnRows),
         ]),
       ])
     }

@@ -40,8 +40,6 @@ export interface ScrollWindow<T extends Line> {
   /** The lines to draw (updated by every call above). */
   readonly range: LineRange
   spacers(): Spacers
-  /** What the page shows, as a text that changes exactly when the drawing must. */
-  view(keyOf: (entry: T) => string): string
   /** Inner state, for what the component reads and for tests. */
   readonly state: { readonly base: number; readonly scrollTop: number; readonly viewport: number; readonly held: T | null; readonly atEnd: boolean }
 }
@@ -180,13 +178,6 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
         above: base + layout.offsetOf(range.start),
         below: toEnd > NEAR_EDGE_VIEWPORTS * viewport ? Math.ceil(below / SPACER_STEP_PX) * SPACER_STEP_PX : below,
       }
-    },
-    view(keyOf) {
-      const end = Math.min(range.end, list.length)
-      const { above, below } = this.spacers()
-      const first = end > range.start ? keyOf(list[range.start]) : ''
-      const last = end > range.start ? keyOf(list[end - 1]) : ''
-      return `${first}|${last}|${end - range.start}|${above}|${below}`
     },
     get state() { return { base, scrollTop, viewport, held, atEnd } },
   }
