@@ -105,11 +105,14 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
       }
       if (base > MAX_BASE_PX) rebase()
     }
-    if (held) {
-      const index = layout.indexOf(held)
-      if (index >= 0) moveTo(base + layout.offsetOf(index + 1) - viewport)
-      else held = null
-    } else if (atEnd) moveTo(base + total() - viewport)
+    if (held && layout.indexOf(held) < 0) {
+      // A flood turns the list over faster than it follows: the held line and those around it
+      // are gone. The list holds the newest line instead of showing whatever now sits at the old
+      // position, which the next drop would take away again (a whole new screen of lines each time).
+      held = list.length ? list[list.length - 1] : null
+    }
+    if (held) moveTo(base + layout.offsetOf(layout.indexOf(held) + 1) - viewport)
+    else if (atEnd) moveTo(base + total() - viewport)
     updateRange()
   }
 

@@ -118,6 +118,22 @@ describe('dropped lines and the base above the first line', () => {
     expect(t.contentTop(t.list.indexOf(first))).toBe(before)
   })
 
+  it('a held line dropped by a flood gives way to the newest line, which stays put through later drops', () => {
+    const t = windowOver(0, 1000)
+    t.win.scrollToMsg('m500')
+    t.settle()
+    // More came in than the list holds since it last followed: the held line and its screen are gone.
+    t.setList([...t.list.slice(600), ...lines(1000, 1100)])
+    expect(t.win.state.held).toBe(t.list.at(-1))
+    t.settle()
+    const shown = t.win.range
+    expect(t.list[shown.end - 1]!.MsgId).toBe('m1099')
+    // The next drop takes older lines only: the screen does not change.
+    t.setList([...t.list.slice(200), ...lines(1100, 1200)])
+    expect(t.win.hasPendingTop).toBe(false)
+    expect(t.win.state.held?.MsgId).toBe('m1099')
+  })
+
   it.each([
     ['below the cap', 900, false],
     ['beyond the cap', 1100, true],
