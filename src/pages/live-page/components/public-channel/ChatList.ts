@@ -39,7 +39,7 @@ export default defineComponent({
     const roomStore = useRoomStore()
     const scroller = ref<HTMLElement | null>(null)
     const win = createScrollWindow<ChatEntry>(estimatedLinePx())
-    // Bumped when what the list shows changes: the drawn lines, the spacers, or a position to take.
+    // Bumped when other lines are to be drawn.
     const redraw = shallowRef(0)
     const inner = ref<HTMLElement | null>(null)
     // The lines the page shows now, as drawn last.
