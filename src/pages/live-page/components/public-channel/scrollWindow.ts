@@ -105,13 +105,15 @@ export function createScrollWindow<T extends Line & object>(estimatePx: number):
       }
       if (base > MAX_BASE_PX) rebase()
     }
-    if (held && layout.indexOf(held) < 0) {
+    let index = held ? layout.indexOf(held) : -1
+    if (held && index < 0) {
       // A flood turns the list over faster than it follows: the held line and those around it
       // are gone. The list holds the newest line instead of showing whatever now sits at the old
       // position, which the next drop would take away again (a whole new screen of lines each time).
-      held = list.length ? list[list.length - 1] : null
+      index = list.length - 1
+      held = index >= 0 ? list[index] : null
     }
-    if (held) moveTo(base + layout.offsetOf(layout.indexOf(held) + 1) - viewport)
+    if (held) moveTo(base + layout.offsetOf(index + 1) - viewport)
     else if (atEnd) moveTo(base + total() - viewport)
     updateRange()
   }
