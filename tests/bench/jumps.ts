@@ -74,8 +74,8 @@ async function jumpsOf(dist: string | undefined): Promise<JumpFrame[]> {
 const dists = (process.env.BENCH_DIST ?? '').split(',').map((d) => d.trim()).filter(Boolean)
 const builds: (string | undefined)[] = dists.length ? dists : [undefined]
 const taken = new Map<string, JumpFrame[]>()
-for (let round_ = 0; round_ < ROUNDS; round_++) {
-  for (const dist of round_ % 2 ? [...builds].reverse() : builds) {
+for (let pass = 0; pass < ROUNDS; pass++) {
+  for (const dist of pass % 2 ? [...builds].reverse() : builds) {
     const name = dist ?? 'dist'
     taken.set(name, [...(taken.get(name) ?? []), ...await jumpsOf(dist)])
   }
