@@ -1,9 +1,10 @@
 // What one jump of the chat list to its newest line costs: the live page at 4x CPU takes a
 // burst of 40 lines at a time, every 1.7 s, so every burst scrolls it to a screenful of lines
 // it has not drawn (the throttle's leading edge) and nothing else moves the list in between.
-// The figure is the longest animation frame of each burst, split into its parts. A flood's
-// frame rate swings with the machine from run to run; one frame's work swings far less, so
-// this is the figure to compare two builds of the list by:
+// The figure is the longest frame of each burst, from one animation frame to the next (so a
+// frame too short for the browser's long-frame report counts too), split into its parts where
+// the browser reports them. A flood's frame rate swings with the machine from run to run; one
+// frame's work swings far less, so this is the figure to compare two builds of the list by:
 //   BENCH_DIST=/tmp/a,/tmp/b npm run bench:jumps   (builds kept apart, taken in turn)
 import { chromium } from 'playwright-core'
 import { startSandbox } from '../../sandbox/src/server.ts'
@@ -19,24 +20,34 @@ const BURST_GAP_MS = 1700
 const BURSTS = Number(process.env.BENCH_BURSTS) || 12
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 2
 
-/** The parts of a long animation frame, in ms. */
-interface JumpFrame { totalMs: number; scriptMs: number; forcedLayoutMs: number; renderMs: number }
+/**
+ * A burst's longest frame (from one animation frame to the next, so frames of any length count),
+ * and, when the browser reported it as a long animation frame (50 ms or more), its parts in ms.
+ */
+interface JumpFrame { totalMs: number; parts: { scriptMs: number; forcedLayoutMs: number; renderMs: number } | null }
 
-// In the page: the longest animation frame since the last read, split as the browser reports it.
 const PROBE = `(() => {
-  const frames = []
-  new PerformanceObserver((list) => { frames.push(...list.getEntries()) }).observe({ type: 'long-animation-frame' })
+  const longFrames = []
+  new PerformanceObserver((list) => { longFrames.push(...list.getEntries()) }).observe({ type: 'long-animation-frame' })
+  let longest = 0
+  let last
+  const tick = (t) => { if (last !== undefined) longest = Math.max(longest, t - last); last = t; requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
   window.__jumpBench = {
     take() {
-      const longest = frames.sort((a, b) => b.duration - a.duration)[0]
-      frames.length = 0
-      if (!longest) return null
-      const end = longest.startTime + longest.duration
+      const frame = longFrames.sort((a, b) => b.duration - a.duration)[0]
+      const totalMs = longest
+      longFrames.length = 0
+      longest = 0
+      if (!frame) return { totalMs, parts: null }
+      const end = frame.startTime + frame.duration
       return {
-        totalMs: longest.duration,
-        scriptMs: longest.scripts.reduce((sum, s) => sum + s.duration, 0),
-        forcedLayoutMs: longest.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0),
-        renderMs: end - (longest.styleAndLayoutStart || end),
+        totalMs: Math.max(totalMs, frame.duration),
+        parts: {
+          scriptMs: frame.scripts.reduce((sum, s) => sum + s.duration, 0),
+          forcedLayoutMs: frame.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0),
+          renderMs: end - (frame.styleAndLayoutStart || end),
+        },
       }
     },
   }
@@ -60,8 +71,7 @@ async function jumpsOf(dist: string | undefined): Promise<JumpFrame[]> {
       await target.page.evaluate(() => (window as unknown as { __jumpBench: { take(): unknown } }).__jumpBench.take())
       await publish(BURST_LINES)
       await new Promise((r) => setTimeout(r, BURST_GAP_MS))
-      const frame = await target.page.evaluate(() => (window as unknown as { __jumpBench: { take(): JumpFrame | null } }).__jumpBench.take())
-      if (frame) frames.push(frame)
+      frames.push(await target.page.evaluate(() => (window as unknown as { __jumpBench: { take(): JumpFrame } }).__jumpBench.take()))
     }
     await target.context.close()
     return frames
@@ -81,8 +91,12 @@ for (let pass = 0; pass < ROUNDS; pass++) {
   }
 }
 for (const [name, frames] of taken) {
-  const of = (pick: (f: JumpFrame) => number) => round(median(frames.map(pick)))
-  console.log(`${name}: jump frame at ${THROTTLE}x CPU, median of ${frames.length} bursts of ${BURST_LINES} lines: ${of((f) => f.totalMs)} ms`
-    + ` (script ${of((f) => f.scriptMs)}, of it forced style and layout ${of((f) => f.forcedLayoutMs)}; style, layout and paint after the callbacks ${of((f) => f.renderMs)});`
-    + ` all: ${frames.map((f) => round(f.totalMs)).sort((a, b) => a - b).join(' ')}`)
+  const long = frames.flatMap((f) => (f.parts ? [f.parts] : []))
+  const of = (pick: (p: NonNullable<JumpFrame['parts']>) => number) => round(median(long.map(pick)))
+  const parts = long.length
+    ? ` Of the ${long.length} of 50 ms or more: script ${of((p) => p.scriptMs)}, of it forced style and layout ${of((p) => p.forcedLayoutMs)};`
+      + ` style, layout and paint after the callbacks ${of((p) => p.renderMs)} (medians).`
+    : ''
+  console.log(`${name}: jump frame at ${THROTTLE}x CPU, median of ${frames.length} bursts of ${BURST_LINES} lines: ${round(median(frames.map((f) => f.totalMs)))} ms.${parts}`
+    + ` All: ${frames.map((f) => round(f.totalMs)).sort((a, b) => a - b).join(' ')}`)
 }
