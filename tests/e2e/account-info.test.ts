@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { dialog, loginSheet, loginWith, noToasts, settled, toast, topPage } from './support/ui.ts'
 
 const HOME = '**/pages/index/index'
@@ -33,6 +33,7 @@ async function seedFiles(page: Page, files: Seed[], names: Record<string, string
 
 describe('files and information pages', () => {
   let h: Harness
+  keepFailures(() => h)
 
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { dialog, loginSheet, loginWith, noToasts, settled, solidPng, toast, topPage } from './support/ui.ts'
 import { loginDigest } from '../../sandbox/src/areas/sso/salt.ts'
 
@@ -13,6 +13,7 @@ interface Envelope { Code: number; Message: string; Data?: Record<string, unknow
 
 describe('account pages', () => {
   let h: Harness
+  keepFailures(() => h)
 
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })

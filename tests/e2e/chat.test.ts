@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { enterRoom, fixtureUser, openApp, type LoginInfo } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
@@ -12,6 +12,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 
 describe('public chat between two viewers', () => {
   let h: Harness
+  keepFailures(() => h)
   let staff: Page
   let viewer: Page
 

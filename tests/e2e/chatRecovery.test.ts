@@ -1,7 +1,7 @@
 import { after, afterEach, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { enterRoom, guestUser } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
@@ -35,6 +35,7 @@ async function untilLines(page: Page, text: string, n: number): Promise<void> {
 
 describe('chat recovery after a drop', () => {
   let h: Harness
+  keepFailures(() => h)
   let open: BrowserContext[] = []
   before(async () => { h = await startHarness() })
   afterEach(async () => {

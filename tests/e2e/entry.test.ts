@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { settled, tapCentred, toast } from './support/ui.ts'
 
 interface LoggedRequest { method: string; path: string }
@@ -16,6 +16,7 @@ function roomUrlOf(page: Page): string {
 
 describe('home screen and room entry', () => {
   let h: Harness
+  keepFailures(() => h)
   let configs: Configs
 
   before(async () => {

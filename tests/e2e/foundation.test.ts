@@ -1,11 +1,12 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 
 interface LoggedRequest { method: string; path: string }
 
 describe('app shell', () => {
   let h: Harness
+  keepFailures(() => h)
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Frame, Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { enterRoom, fixtureUser, POPUP, subWindowSelector, waitSubWindow, type LoginInfo } from './support/liveRoom.ts'
 import { dialog, loginSheet, noToasts, settled, toast } from './support/ui.ts'
 
@@ -16,6 +16,7 @@ interface Viewer { page: Page; logs: string[]; info: LoginInfo }
 
 describe('gifts between two viewers in one room', () => {
   let h: Harness
+  keepFailures(() => h)
   let giver: Viewer
   let watcher: Viewer
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness, type Phone } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness, type Phone } from './support/harness.ts'
 import { enterRoom } from './support/liveRoom.ts'
 import { toast } from './support/ui.ts'
 
@@ -38,6 +38,7 @@ const banner = (page: Page) => page.locator('.network-banner')
 
 describe('the room stays live through network faults', () => {
   let h: Harness
+  keepFailures(() => h)
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })
 

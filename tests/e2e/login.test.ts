@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { askLogin, loginSheet, loginWith, settled, toast } from './support/ui.ts'
 import { loginDigest } from '../../sandbox/src/areas/sso/salt.ts'
 
@@ -13,6 +13,7 @@ const LIVE_URL = '**/pages/live-page/live-page?url=**'
 
 describe('login sheet', () => {
   let h: Harness
+  keepFailures(() => h)
   const requests = (path: string) => h.sandbox<LoggedRequest[]>('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)
 
   before(async () => { h = await startHarness() })

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { enterRoom } from './support/liveRoom.ts'
 
 const ROOM_ID = 1001
@@ -28,6 +28,7 @@ async function waitForLines(page: Page, text: string, atLeast: number): Promise<
 
 describe('room messaging', () => {
   let h: Harness
+  keepFailures(() => h)
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })
 

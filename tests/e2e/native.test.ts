@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { confirmStatement, screenshot, startHarness, type Harness } from './support/harness.ts'
+import { confirmStatement, screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { storageObjects } from '../../sandbox/fixtures/media.ts'
 import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
 import { agree, askLogin, loginSheet, loginWith, toast, transitionsDone } from './support/ui.ts'
@@ -59,6 +59,7 @@ const webStorage = (page: Page) => page.evaluate(() => [localStorage, sessionSto
 
 describe('the phone apps behind the native bridge', () => {
   let h: Harness
+  keepFailures(() => h)
   const requests = (path: string) => h.sandbox<LoggedRequest[]>('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)
 
   before(async () => { h = await startHarness() })

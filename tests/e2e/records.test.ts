@@ -1,13 +1,14 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 import { loginSheet, loginWith, noToasts, settled, toast, topPage } from './support/ui.ts'
 
 interface LoggedRequest { path: string; query: Record<string, string> }
 
 describe('record pages', () => {
   let h: Harness
+  keepFailures(() => h)
   const requests = async (path: string) => h.sandbox<LoggedRequest[]>('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)
 
   before(async () => { h = await startHarness() })

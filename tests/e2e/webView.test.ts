@@ -1,9 +1,10 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { screenshot, startHarness, type Harness } from './support/harness.ts'
+import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
 
 describe('the web-view page', () => {
   let h: Harness
+  keepFailures(() => h)
   before(async () => { h = await startHarness() })
   after(async () => { await h?.close() })
 

@@ -99,6 +99,16 @@ export async function startHarness(): Promise<Harness> {
   return h
 }
 
+async function keepIfFailed(test: { name: string }, harness: Harness | undefined): Promise<void> {
+  // Node's hook context has `passed`; the installed types do not list it.
+  if ((test as { passed?: boolean }).passed === false) await harness?.keepFailure(test.name)
+}
+
+/** For a suite that starts its own harness: a failed test's phones are kept as they were. */
+export function keepFailures(harness: () => Harness | undefined): void {
+  afterEach(async (t) => { await keepIfFailed(t, harness()) })
+}
+
 /**
  * The harness of a suite: started before its tests, closed after them; the sandbox reset before
  * each test and the test's phones closed after it unless told otherwise.
@@ -112,8 +122,7 @@ export function suiteHarness({ resetEach = true, closeEach = true } = {}): Harne
   before(async () => { started = await startHarness() })
   if (resetEach) beforeEach(async () => { await live().sandbox('POST', '/__sandbox/reset') })
   afterEach(async (t) => {
-    // Node's hook context has `passed`; the installed types do not list it.
-    if ((t as { passed?: boolean }).passed === false) await live().keepFailure(t.name)
+    await keepIfFailed(t, started)
     if (closeEach) await live().closePhones()
   })
   after(async () => { await started?.close() })
