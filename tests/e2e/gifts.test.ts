@@ -28,6 +28,9 @@ describe('gifts between two viewers in one room', () => {
     return { page, logs, info: info ?? {} }
   }
 
+  /** The page's own messaging connection is up, so what the room publishes next reaches it. */
+  const connected = (page: Page) => page.locator('[data-chat-list] .chat-line', { hasText: '连接服务器成功' }).first().waitFor()
+
   const wallet = async (v: Viewer) => (await (await fetch(`${h.url}/vexel/front-room/demo/${ROOM_ID}/wallet`, {
     headers: { authorization: `Bearer ${String(v.info.Token)}` },
   })).json() as { Data: { Coin: number } }).Data.Coin
@@ -59,10 +62,9 @@ describe('gifts between two viewers in one room', () => {
     }
   }
 
-  /** Pixels of the gift page that are not black in its screenshot. */
-  const drawn = async (page: Page, options?: { evenHidden?: boolean }) => {
-    const shot = await giftShot(page, options)
-    return (await giftPage(page)).evaluate(async (png) => {
+  /** Pixels of a screenshot of the gift page that are not black. */
+  const pixelsOf = async (page: Page, shot: string) =>
+    (await giftPage(page)).evaluate(async (png) => {
       const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob())
       const ctx = new OffscreenCanvas(picture.width, picture.height).getContext('2d')!
       ctx.drawImage(picture, 0, 0)
@@ -71,7 +73,8 @@ describe('gifts between two viewers in one room', () => {
       for (let i = 0; i < data.length; i += 4) if (Math.max(data[i]!, data[i + 1]!, data[i + 2]!) > 16) n += 1
       return n
     }, shot)
-  }
+  /** Pixels of the gift page that are not black now. */
+  const drawn = async (page: Page, options?: { evenHidden?: boolean }) => pixelsOf(page, await giftShot(page, options))
 
   /** The gift page's own record of what it played, in order. */
   const played = (v: Viewer) => v.logs.filter((l) => /礼物动画(开始|静帧|结束|播放失败)/.test(l)).map((l) => {
@@ -93,7 +96,10 @@ describe('gifts between two viewers in one room', () => {
     await h.sandbox('POST', '/__sandbox/reset')
     giver = await viewer('zhangsan')
     watcher = await viewer('lisi')
-    for (const v of [giver, watcher]) await giftPage(v.page)
+    for (const v of [giver, watcher]) {
+      await giftPage(v.page)
+      await connected(v.page)
+    }
   })
   after(async () => { await h?.close() })
 
@@ -220,13 +226,18 @@ describe('gifts between two viewers in one room', () => {
         assert.ok(Date.now() - sent < 15_000, played(watcher).join(','))
         await watcher.page.waitForTimeout(50)
       }
-      // Sampled across most of the hold: the same picture every time.
+      // Sampled across the hold, the same picture every time. A sample taken once the still has
+      // ended may catch the window leaving, so the sampling stops there; a busy machine takes
+      // fewer samples within the hold, never one of the next gift.
       const pictures: string[] = []
-      for (let i = 0; i < 4; i++) {
-        await watcher.page.waitForTimeout(300)
-        assert.ok((await drawn(watcher.page)) > 1000, 'a frame is on the canvas')
-        pictures.push(await giftShot(watcher.page))
+      while (pictures.length < 4) {
+        await watcher.page.waitForTimeout(200)
+        const shot = await giftShot(watcher.page)
+        if (played(watcher).includes('end:fireworks')) break
+        assert.ok((await pixelsOf(watcher.page, shot)) > 1000, 'a frame is on the canvas')
+        pictures.push(shot)
       }
+      assert.ok(pictures.length >= 2, `${pictures.length} samples within the hold`)
       assert.equal(new Set(pictures).size, 1)
       await screenshot(watcher.page, 'gift-reduced-motion-still')
       const started = Date.now()
@@ -280,6 +291,7 @@ describe('gifts between two viewers in one room', () => {
     await page.waitForURL('**/pages/index/index')
     await enterRoom(page, { roomId: ROOM_ID })
     await giftPage(page)
+    await connected(page)
     assert.equal(await page.locator('iframe[data-sub-window]').count(), 2)
     watcher.logs.length = 0
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
@@ -302,6 +314,7 @@ describe('gifts between two viewers in one room', () => {
     await page.locator('.public-channel').waitFor()
     const drawsItself: Viewer = { page, logs, info: {} }
     await giftPage(page)
+    await connected(page)
     await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: FIREWORKS })
     await waitSubWindow(page, GIFT, true)
     await page.waitForTimeout(700)
