@@ -27,6 +27,19 @@ function boxes(page: Page, selector: string, name: string): Promise<Box[]> {
     }), { selector, name })
 }
 
+/**
+ * Waits for a chat line, scrolling the list down to it as a viewer would: a line without a
+ * message id (an entry) does not move the list, so it may arrive below the lines drawn.
+ */
+async function scrolledTo(page: Page, selector: string, name: string): Promise<void> {
+  const line = page.locator(selector, { hasText: name }).first()
+  for (let tries = 0; !(await line.isVisible()); tries++) {
+    assert.ok(tries < 150, `${selector} never showed ${name}`)
+    await page.locator('[data-chat-list]').evaluate((list) => { list.scrollTop = list.scrollHeight })
+    await page.waitForTimeout(100)
+  }
+}
+
 describe('names and texts from other viewers', () => {
   const h = suiteHarness({ closeEach: false })
 
@@ -39,8 +52,8 @@ describe('names and texts from other viewers', () => {
       await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, fromNickname: name, text: `${name} ${NAMES.long}` })
       await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/gift`, { giftId: 2, nickname: name })
       await h.sandbox('POST', `/__sandbox/rooms/${ROOM_ID}/join`, { nickname: name })
-      await page.locator('.chat-line--common', { hasText: name }).first().waitFor()
-      await page.locator('.chat-line--enter', { hasText: name }).first().waitFor()
+      await scrolledTo(page, '.chat-line--common', name)
+      await scrolledTo(page, '.chat-line--enter', name)
       // Join cards are taken one per 5 s.
       await page.locator('.channel-notice [data-notice="join"]', { hasText: name }).first().waitFor({ timeout: 12_000 })
       await page.locator('.channel-notice [data-notice="gift"]', { hasText: name }).first().waitFor()
