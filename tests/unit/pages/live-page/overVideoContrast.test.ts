@@ -44,10 +44,11 @@ describe('chat lines and notice cards read at 4.5:1 over the room and over the v
   })
 
   it.each([
-    ['a chat line', colour(CHAT, '.chat-line', 'color'), line],
-    ['a sender\'s name', colour(CHAT, '.chat-line__name', 'color'), line],
-    ['a system line', colour(CHAT, '.chat-line', 'color'), system],
-    ['the system sender', colour(CHAT, '.chat-line--system .chat-line__name', 'color'), system],
+    ['a chat message', colour(CHAT, '.chat-line__message', 'color'), line],
+    ['a sender\'s name', colour(CHAT, '.chat-line', 'color'), line],
+    ['a name in an enter or leave line', colour(CHAT, '.chat-line__name', 'color'), quiet],
+    ['a system message', colour(CHAT, '.chat-line__message', 'color'), system],
+    ['the system sender', colour(CHAT, '.chat-line--system', 'color'), system],
     ['an enter or leave line', colour(CHAT, '.chat-line--enter, .chat-line--leave', 'color'), quiet],
     ['the place in an enter line', colour(CHAT, '.chat-line__place', 'color'), quiet],
     ['a notice card', colour(NOTICE, '.notice-card', 'color'), card],

@@ -24,10 +24,10 @@ export default function CommonMsg(entry: ChatEntry): VNode {
   const size = lineFontSize(entry.Size)
   if (size) style.fontSize = size
   const parts = speaker(entry)
-  if (entry.showRobot) parts.splice(1, 0, h('i', { class: `${lineIconClass('gear-filled')} chat-line__robot`, 'aria-hidden': 'true' }))
+  if (entry.showRobot) parts.splice(parts.length - 2, 0, h('i', { class: `${lineIconClass('gear-filled')} chat-line__robot`, 'aria-hidden': 'true' }))
   const message = segmentsOf(entry, useEmojiStore().getEmojiTrieTree).map((segment) => segment.kind === 'text'
-    ? h('span', { class: 'chat-line__text', style }, segment.text)
+    ? segment.text
     : h('img', { class: 'chat-line__emoji', src: segment.img, alt: segment.code, title: segment.code, draggable: 'false' }))
-  parts.push(messageOf(message))
+  parts.push(messageOf(message, style))
   return h('div', { class: 'chat-line chat-line--common' }, parts)
 }

@@ -8,18 +8,21 @@ export function nameOf(name: string | undefined): VNode {
   return h('bdi', { class: 'chat-line__nick' }, shownName(name))
 }
 
-/** The chip and "nickname：" that open most lines. */
-export function speaker(entry: ChatEntry, chip = true): VNode[] {
-  const parts: VNode[] = []
+/**
+ * The chip and "nickname：" that open most lines. The colon is a bare text node in the line's
+ * own colour, which is the name's: a line mounts as few elements as it can.
+ */
+export function speaker(entry: ChatEntry, chip = true): (VNode | string)[] {
+  const parts: (VNode | string)[] = []
   const level = chip ? UserLevelChip(entry.BadgeLevel) : null
   if (level) parts.push(level)
-  parts.push(h('span', { class: 'chat-line__name' }, [nameOf(entry.Nickname), '：']))
+  parts.push(nameOf(entry.Nickname), '：')
   return parts
 }
 
-/** A message's own parts, isolated from the name and the rest of the line. */
-export function messageOf(parts: (VNode | string)[]): VNode {
-  return h('bdi', { class: 'chat-line__message' }, parts)
+/** A message's own parts, isolated from the name and the rest of the line; text as bare text. */
+export function messageOf(parts: (VNode | string)[], style?: Record<string, string>): VNode {
+  return h('bdi', { class: 'chat-line__message', style }, parts)
 }
 
 /** Pictures from other viewers are shown only from web addresses. */

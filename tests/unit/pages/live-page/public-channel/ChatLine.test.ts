@@ -19,15 +19,15 @@ describe('the CommonMsg renderer', () => {
     const wrapper = draw({ MsgType: ChatMsgType.CommonMsg, Nickname: '小鱼', Message: 'ab[微笑]!', BadgeLevel: 5, Color: '#ff0000', Size: 18 })
     await wrapper.vm.$nextTick()
     expect(wrapper.get('.level-chip').text()).toBe('L2')
-    expect(wrapper.get('.chat-line__name').text()).toBe('小鱼：')
-    expect(wrapper.get('.chat-line__name bdi').text()).toBe('小鱼')
-    expect(wrapper.get('bdi.chat-line__message').text()).toBe('ab!')
+    expect(wrapper.get('bdi.chat-line__nick').text()).toBe('小鱼')
+    expect(wrapper.get('.chat-line').text()).toBe('L2小鱼：ab!')
+    const message = wrapper.get('bdi.chat-line__message')
     const smile = useEmojiStore().getEmojis.find((e) => e.title === '[微笑]')!
-    expect(wrapper.findAll('.chat-line__emoji').map((img) => img.attributes('src'))).toEqual([smile.img])
-    const texts = wrapper.findAll('.chat-line__text')
-    expect(texts.map((s) => s.text())).toEqual(['ab', '!'])
-    expect(texts[0].attributes('style')).toContain('color: #ff0000')
-    expect(texts[0].attributes('style')).toContain('font-size: 18px')
+    // Text runs are bare text around the emoji pictures; the message carries their colour and size.
+    expect([...message.element.childNodes].map((node) => node.nodeType === Node.TEXT_NODE ? node.textContent : (node as HTMLImageElement).getAttribute('src')))
+      .toEqual(['ab', smile.img, '!'])
+    expect(message.attributes('style')).toContain('color: #ff0000')
+    expect(message.attributes('style')).toContain('font-size: 18px')
   })
 
   it('draws markup from other viewers as text, never as elements', () => {
@@ -40,8 +40,10 @@ describe('the CommonMsg renderer', () => {
     expect(wrapper.text()).toContain('<b>x</b>：<img src=x onerror="alert(1)">')
   })
 
-  it('shows the robot mark only when the line says so', () => {
-    expect(draw({ MsgType: ChatMsgType.CommonMsg, Message: 'a', showRobot: true }).find('.chat-line__robot').exists()).toBe(true)
+  it('shows the robot mark only when the line says so, before the name', async () => {
+    const robot = draw({ MsgType: ChatMsgType.CommonMsg, Nickname: 'n', Message: 'a', showRobot: true }, { ID: 1001, CorpId: 1275 })
+    await robot.vm.$nextTick()
+    expect(robot.get('.chat-line').element.firstElementChild?.matches('.chat-line__robot')).toBe(true)
     expect(draw({ MsgType: ChatMsgType.CommonMsg, Message: 'a', IsRobot: true }).find('.chat-line__robot').exists()).toBe(false)
   })
 
@@ -68,7 +70,7 @@ describe('other people\'s names and texts', () => {
 
   it.each([[5000, '40px'], [2, '12px'], [20, '20px']])('a size of %s is drawn at %s', (size, css) => {
     const wrapper = draw({ MsgType: ChatMsgType.CommonMsg, Nickname: 'a', Message: 'b', Size: size })
-    expect(wrapper.get('.chat-line__text').attributes('style')).toContain(`font-size: ${css}`)
+    expect(wrapper.get('bdi.chat-line__message').attributes('style')).toContain(`font-size: ${css}`)
   })
 })
 
