@@ -25,6 +25,8 @@ export const useUserStore = defineStore(storeId('userStore'), {
   actions: {
     /** Merges the given identity fields; fields not given keep their values. */
     updateLoginInfo(info: LoginInfo) {
+      // A payload of the wrong shape (a text, a list) would be spread into the identity letter by letter.
+      if (typeof info !== 'object' || info === null || Array.isArray(info)) return
       if (Object.hasOwn(info, 'Token')) storeToken(info.Token)
       this.loginInfo = { ...this.loginInfo, ...info }
     },

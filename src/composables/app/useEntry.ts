@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
-import { awaitPair } from '@/api/awaitPair'
+import { startupPair } from '@/composables/room/startupCall'
 import { cloudInit } from '@/api/cloud'
-import { getFrontCorpMe } from '@/api'
+import { getFrontCorpMe, type LoginInfo } from '@/api'
 import { useAppStore, useLiveStore, useRoomStore, useUserStore } from '@/stores'
 import { analyzeRoomUrl } from '@/composables/room/useRoomUrl'
 import { LIVE_PAGE, RELOAD_PAGE } from '@/app/pages'
@@ -11,6 +11,7 @@ export type EntryResult = { ok: true } | { ok: false; error: { message?: string 
 
 const ROOM_URL = /^https?:\/\//
 export const INVALID_ROOM_URL = '直播间地址无效'
+const ENTRY_FAILED = '进入直播间失败'
 
 /** The top page of the page stack ("pages/live-page/live-page"), or null. */
 export function getCurrentRoute(): string | null {
@@ -41,7 +42,7 @@ async function resolveRoomUrl(text: string): Promise<string> {
   if (parts.length !== 2) fail('快捷地址格式错误，请使用 alias/roomId 格式')
   const [alias, roomId] = parts
   if (!alias || !roomId) fail('别名和房间ID不能为空')
-  const [error, result] = await awaitPair(cloudInit.domain({ alias, roomId }))
+  const [error, result] = await startupPair(cloudInit.domain({ alias, roomId }))
   if (error) fail(error.message)
   const url = result?.data
   // Only a web address is a room URL: anything else could make the app open what it names.
@@ -81,9 +82,16 @@ async function enter(text: string): Promise<void> {
   // An address that names no room never enters the room before it.
   if (!analyzeRoomUrl(roomUrl)) fail(INVALID_ROOM_URL)
   const room = useRoomStore()
-  const [error, result] = await awaitPair(getFrontCorpMe({ InvitorId: room.inviteId || 0, RoomId: roomIdNumber(room.roomId) }))
+  // Held to the room's start-up limit: a late identity would open the room long after the viewer gave up.
+  const [error, result] = await startupPair(getFrontCorpMe({ InvitorId: room.inviteId || 0, RoomId: roomIdNumber(room.roomId) }))
   if (error) throw error
-  useUserStore().updateLoginInfo(result.data ?? {})
+  // An answer that is no identity would leave the viewer without a token: every room call refused.
+  const identity: unknown = result.data
+  if (typeof identity !== 'object' || identity === null || Array.isArray(identity)) {
+    log.warn('身份信息格式错误:', typeof identity)
+    fail(ENTRY_FAILED)
+  }
+  useUserStore().updateLoginInfo(identity as LoginInfo)
   room.updateRoomUrl(roomUrl)
   await platform.navigation.push(`${LIVE_PAGE}?url=${encodeURIComponent(roomUrl)}`)
 }
@@ -103,7 +111,7 @@ export async function enterByPath(input: unknown): Promise<EntryResult> {
   } catch (reason) {
     log.error('进入直播间失败:', reason)
     const message = messageOf(reason)
-    void platform.overlays.toast({ message: message ?? '进入直播间失败', icon: 'none', durationMs: 2000 })
+    void platform.overlays.toast({ message: message ?? ENTRY_FAILED, icon: 'none', durationMs: 2000 })
     return { ok: false, error: message === undefined ? {} : { message } }
   } finally {
     platform.overlays.hideLoading()

@@ -10,7 +10,7 @@ const versionCheck = async () => (await import('./versionCheck')).createVersionC
 
 // A start at the home page begins its routine while the page is still being built, so the
 // configuration is on its way before the first frame; the page's load then takes that run.
-let begun: Promise<void> | null = null
+let begun: Promise<boolean> | null = null
 
 /** Begins the home page's start-up routine ahead of its load; offline, nothing begins. */
 export function beginAppInit(): void {
@@ -18,15 +18,28 @@ export function beginAppInit(): void {
   begun = runAppInit()
 }
 
-async function runAppInit(): Promise<void> {
+const CONFIG_FIELDS = ['allowRooms', 'iosShow', 'defaultRooms', 'defaultRoom', 'socialLogin', 'showRecharge', 'showIOSRecharge']
+
+/** A record holding at least one field of the configuration. */
+function isConfiguration(value: unknown): value is AppConfigs {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && CONFIG_FIELDS.some((field) => Object.hasOwn(value, field))
+}
+
+/** The routine; true once the configuration has arrived. */
+async function runAppInit(): Promise<boolean> {
   // Offline the check's own code may not load; the check then simply does not run.
   void versionCheck().then((check) => check.checkAppVersion(), (reason: unknown) => log.warn('版本检查未加载:', reason))
   const [err, configs] = await awaitPair(cloudInit.configs() as Promise<AppConfigs>)
   if (err) {
     log.error('获取配置失败:', err)
-    return
+    return false
   }
-  const record: AppConfigs = configs && typeof configs === 'object' ? configs : {}
+  if (!isConfiguration(configs)) {
+    // An answer of another kind (an envelope, a text) is no configuration: what is held stays.
+    log.error('获取配置失败:', '配置格式错误')
+    return false
+  }
+  const record: AppConfigs = configs
   useAppStore().updateConfigs(record)
   const home = useHomeStore()
   home.updateFixedRooms(Array.isArray(record.defaultRooms) ? record.defaultRooms : [])
@@ -34,12 +47,13 @@ async function runAppInit(): Promise<void> {
   // The lists are for the live page; they wait until the home screen has its rooms, so its
   // pictures are asked for first.
   void firstScreenDrawn().then(() => useAssetsStore().initStaticData())
+  return true
 }
 
 /** Start-up routine and version check; every caller shares the app's one version check. */
 export function useInit() {
-  /** The start-up routine; the first call takes over a run begun ahead of it. */
-  function appInit(): Promise<void> {
+  /** The start-up routine (true once the configuration arrived); the first call takes over a run begun ahead of it. */
+  function appInit(): Promise<boolean> {
     const run = begun ?? runAppInit()
     begun = null
     return run

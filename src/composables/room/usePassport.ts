@@ -1,7 +1,8 @@
 import type { PassportRecord } from '@/api'
-import { awaitPair, getFrontRoomByAliasByRoomIdTicketInfo, postFrontRoomByAliasByRoomIdPassport, type PassportBody } from '@/api'
+import { getFrontRoomByAliasByRoomIdTicketInfo, postFrontRoomByAliasByRoomIdPassport, type PassportBody } from '@/api'
 import { usePassportStore, useRoomStore, useUserStore } from '@/stores'
 import { roomPath } from './useRoomUrl'
+import { startupPair } from './startupCall'
 
 export interface PassportOptions {
   show: boolean
@@ -24,7 +25,8 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 /** The passport call: asks the service to let the viewer into the room. */
 export function usePassport({ passportOptions, init }: PassportSteps) {
   async function fetchTicketInfo(ticketId: string): Promise<void> {
-    await awaitPair(getFrontRoomByAliasByRoomIdTicketInfo(roomPath(), { ticket_id: ticketId }))
+    // Its answer is not read; the entry waits for it no longer than for any start-up call.
+    await startupPair(getFrontRoomByAliasByRoomIdTicketInfo(roomPath(), { ticket_id: ticketId }))
   }
 
   async function fetchPassport(record: PassportInput): Promise<void> {
@@ -32,7 +34,8 @@ export function usePassport({ passportOptions, init }: PassportSteps) {
     const passportStore = usePassportStore()
     const body: PassportBody = { ...record }
     if (roomStore.inviteId !== '' && roomStore.inviteId !== undefined && roomStore.inviteId !== null) body.InvitorId = roomStore.inviteId
-    const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdPassport(roomPath(), body))
+    // Held to the start-up's limit: a call never answered would leave the room loading with no way on.
+    const [error, result] = await startupPair(postFrontRoomByAliasByRoomIdPassport(roomPath(), body))
     if (error) {
       passportOptions.show = true
       passportOptions.code = error.code
