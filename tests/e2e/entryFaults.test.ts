@@ -12,8 +12,8 @@ const FAULTS: Fault[] = ['abort', 'http500', 'shape', 'hang']
 const within = (fault: Fault) => ({ timeout: fault === 'hang' ? 16_000 : 5_000 })
 
 /** Every toast and loading text the page shows, in order. */
-function noteOverlays(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function noteOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: string[] = []
     Object.assign(window, { __overlays: seen })
     new MutationObserver((records) => {
