@@ -11,6 +11,8 @@ import { startupPair } from './startupCall'
 
 export interface RoomLoadSlots {
   chatServer: Ref<ChatServerPayload | null>
+  /** False once the room's page is gone: a late answer must not write into the next room. */
+  alive?: () => boolean
 }
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
@@ -19,7 +21,7 @@ const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
  * The room's single loads of the start-up. Each failure is logged or ignored and the room goes
  * on, except the token-less base info, without which the room has no id to go on with.
  */
-export function createRoomLoads({ chatServer }: RoomLoadSlots) {
+export function createRoomLoads({ chatServer, alive = () => true }: RoomLoadSlots) {
   const roomStore = useRoomStore()
   const userStore = useUserStore()
 
@@ -30,6 +32,7 @@ export function createRoomLoads({ chatServer }: RoomLoadSlots) {
   async function fetchBaseInfoNotoken(): Promise<boolean> {
     const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdBasicNotoken(roomPath()))
     const info = error ? undefined : result.data
+    if (!alive()) return false
     if (!info || !hasId(info.ID)) {
       log.warn('获取房间基本信息失败:', error ?? '无房间ID')
       return false
@@ -47,7 +50,7 @@ export function createRoomLoads({ chatServer }: RoomLoadSlots) {
 
   async function fetchHasRole(): Promise<void> {
     const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdHasRole(roomPath()))
-    if (!error && result) userStore.updateHasRole(result.data?.HasRole === true)
+    if (!error && result && alive()) userStore.updateHasRole(result.data?.HasRole === true)
   }
 
   async function fetchBSInfo(): Promise<void> {
@@ -73,6 +76,7 @@ export function createRoomLoads({ chatServer }: RoomLoadSlots) {
         log.error('设备信息上报失败:', error)
         return
       }
+      if (!alive()) return
       userStore.updateLoginInfo(result.data ?? {})
       log.log('设备信息上报成功')
     } catch (err) {

@@ -22,10 +22,12 @@ export interface RoomStartupParts {
   fetchBaseInfo: () => Promise<void>
   /** Runs at the end of the hello check. */
   helloCallback: () => void
+  /** False once the room's page is gone: its start-up stops at the next step. */
+  alive?: () => boolean
 }
 
 /** The room's start-up sequence: the loads in their order, the passport call, the hello check. */
-export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCallback }: RoomStartupParts) {
+export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCallback, alive = () => true }: RoomStartupParts) {
   const userStore = useUserStore()
   const liveStore = useLiveStore()
   // Read once: the answer remembered for this room, or the empty record.
@@ -36,9 +38,11 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
   })
 
   async function init(): Promise<void> {
+    if (!alive()) return
     fetchBaseInfo().catch((err: unknown) => log.error('获取房间信息失败:', err))
     void loads.fetchBSInfo()
     await chat.loadChatServer()
+    if (!alive()) return
     // Raised again: a confirmation given before the chat server was known connected nothing.
     state.helloShow.value = true
     await loads.fetchIsShowAd()
@@ -59,7 +63,8 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
   async function startRoom(): Promise<void> {
     const { startup } = state
     const run = ++startRun
-    const current = () => run === startRun
+    // A room left meanwhile goes no further: its calls would ask for the room entered next.
+    const current = () => run === startRun && alive()
     startup.value = 'running'
     const slow = setTimeout(() => { if (current() && startup.value === 'running') startup.value = 'slow' }, STARTUP_SLOW_MS)
     try {
@@ -70,11 +75,15 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
         if (current()) startup.value = 'failed'
         return
       }
+      if (!current()) return
       // The play task only feeds the player; nobody waits for it.
       liveStore.updatePlayTask(currentRoom()).catch(() => {})
       await loads.fetchTags()
+      if (!current()) return
       await startupStep(useAssetsStore().initGifts(currentRoom()))
+      if (!current()) return
       await loads.fetchHasRole()
+      if (!current()) return
       if (userStore.loginInfo.IsLogin === true) await init()
       else await fetchPassport(passport)
     } catch (err) {

@@ -21,8 +21,11 @@ export function zeroRoomStats(): void {
   setStats(0, 0, 0)
 }
 
-/** Loads the room's statistics into the live store; every failure leaves 0 in all three. */
-export async function loadRoomStats(): Promise<void> {
+/**
+ * Loads the room's statistics into the live store; every failure leaves 0 in all three. An
+ * answer that comes once `alive` says no belongs to a room left and is dropped.
+ */
+export async function loadRoomStats(alive: () => boolean = () => true): Promise<void> {
   try {
     const { alias, roomId } = currentRoom()
     if (!alias || !roomId) {
@@ -31,6 +34,7 @@ export async function loadRoomStats(): Promise<void> {
       return
     }
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdVirtual({ alias, room_id: roomId }))
+    if (!alive()) return
     if (error || !result?.data) {
       log.warn('获取人数统计失败:', error?.message ?? 'no data')
       zeroRoomStats()

@@ -37,6 +37,7 @@ export function useLivePage() {
   // 4. The room controller and its messaging binding.
   const playerRef = ref<PlayerWidgetHandle | null>(null)
   let welcomeTimer: ReturnType<typeof setTimeout> | null = null
+  let gone = false
 
   function stopWelcomeTimer(): void {
     if (welcomeTimer !== null) clearTimeout(welcomeTimer)
@@ -51,7 +52,8 @@ export function useLivePage() {
 
   async function fetchBaseInfo(): Promise<void> {
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdBasic(roomPath()))
-    if (error || !result) return
+    // Left meanwhile: the store holds the next room by now.
+    if (error || !result || gone) return
     const info = result.data ?? {}
     room.baseInfo.value = info
     useRoomStore().updateBaseInfo(info)
@@ -90,6 +92,7 @@ export function useLivePage() {
 
   if (getCurrentInstance()) {
     onUnmounted(() => {
+      gone = true
       stopWelcomeTimer()
       offGiftCommands()
       offAppHide()

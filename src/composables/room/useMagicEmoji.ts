@@ -1,4 +1,4 @@
-import { getCurrentInstance, onMounted } from 'vue'
+import { getCurrentInstance, onMounted, onUnmounted } from 'vue'
 import { awaitPair, getFrontRoomByAliasByRoomIdCorpEmoji } from '@/api'
 import { useAssetsStore, useRoomStore } from '@/stores'
 import type { MagicEmoji, MagicEmojiAsset } from '@/stores'
@@ -30,6 +30,8 @@ export function pickMagicEmojis(ids: readonly unknown[], assets: readonly MagicE
 export function useMagicEmoji() {
   const roomStore = useRoomStore()
   const assetsStore = useAssetsStore()
+  // The list of a room left before it came must not replace the next room's.
+  let gone = false
 
   async function loadMagicEmojis(): Promise<void> {
     try {
@@ -39,6 +41,7 @@ export function useMagicEmoji() {
       const [[error, result]] = await Promise.all([
         awaitPair(getFrontRoomByAliasByRoomIdCorpEmoji(roomPath(), { PageSize: 1000 })), pictures,
       ])
+      if (gone) return
       if (error) {
         log.warn('获取魔法表情列表失败:', error)
         roomStore.updateMagicEmojiList([])
@@ -52,6 +55,9 @@ export function useMagicEmoji() {
     }
   }
 
-  if (getCurrentInstance()) onMounted(() => { void loadMagicEmojis() })
+  if (getCurrentInstance()) {
+    onMounted(() => { void loadMagicEmojis() })
+    onUnmounted(() => { gone = true })
+  }
   return { loadMagicEmojis }
 }

@@ -18,22 +18,25 @@ export interface UseRoomOptions {
  */
 export function createRoom({ fetchBaseInfo, helloCallback }: UseRoomOptions) {
   const state = createRoomState()
+  let alive = true
+  const isAlive = () => alive
   const { handleConnect, handleDisconnect } = useIm({
     chatSink: state.chatList, livePlayerRef: state.livePlayerRef, imRef: state.imRef, isLive: state.isLive,
     health: state.health,
     onEnded: () => chat.lost(),
     onRoomSubscribed: () => chat.subscribed(),
   })
-  const loads = createRoomLoads({ chatServer: state.chatServer })
+  const loads = createRoomLoads({ chatServer: state.chatServer, alive: isAlive })
   const chat = createRoomChat({
     chatServer: state.chatServer, fetchChatServer: loads.fetchChatServer, chatSink: state.chatList,
     publicChannelRef: state.publicChannelRef, handleConnect,
   })
-  const startup = createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCallback })
+  const startup = createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCallback, alive: isAlive })
   // The chat that ended for good comes back when the network or the viewer does.
   const offChatCommands = state.health.onChat((command) => { if (command.do === 'reconnect') chat.retry(true) })
 
   function dispose(): void {
+    alive = false
     offChatCommands()
     state.health.dispose()
     chat.dispose()
