@@ -1,9 +1,10 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { BrowserContext, Frame, Page } from 'playwright-core'
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core'
 import { screenshot, suiteHarness } from './support/harness.ts'
+import { layoutFaults } from './support/layout.ts'
 import { enterRoom, fixtureUser, openApp, POPUP, popupFrame, waitSubWindow } from './support/liveRoom.ts'
-import { settled, transitionsDone } from './support/ui.ts'
+import { loginSheet, loginWith, settled, toast, topPage, transitionsDone } from './support/ui.ts'
 
 const ROOM_ID = 1003
 
@@ -168,6 +169,90 @@ describe('texts from the service and other people, outside the chat list', () =>
       await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
       await popup.locator('[aria-label="关闭"]').first().click()
       await waitSubWindow(page, POPUP, false)
+    }
+    assert.deepEqual(found, [])
+  })
+
+  it('the access dialog\'s list of rooms subscribed elsewhere', async () => {
+    const found: string[] = []
+    const { context, page } = await h.phone('android')
+    await hostileService(context)
+    const { Token } = await h.sandbox<{ Token: string }>('POST', '/__sandbox/tokens', { username: 'zhangsan' })
+    await enterRoom(page, { roomId: 2005, loginInfo: { Token, IsLogin: false, IsGuest: false, Username: 'zhangsan' }, confirm: false })
+    const box = page.locator('.room-dialog:visible')
+    await box.getByText('进入已订阅房间').click()
+    await box.locator('.subscription__room').first().waitFor()
+    await transitionsDone(page)
+    await screenshot(page, 'hostile-subscribed-rooms')
+    await check(found, page, 'subscribed rooms')
+    assert.deepEqual(found, [])
+  })
+
+  it('a refusal\'s own message, in the access dialog and in a toast', async () => {
+    const found: string[] = []
+    const { context, page } = await h.phone('android')
+    const refuse = (json: unknown) => async (route: Route) => {
+      const res = await route.fetch()
+      return route.fulfill({ response: res, json: { ...(await res.json()), Message: LONG, ...(json as object) } })
+    }
+    // Room 2010 refuses its viewers with a code of its own; the dialog shows the service's words.
+    await context.route('**/vexel/front-room/demo/2010/**', refuse({}))
+    await enterRoom(page, { roomId: 2010, confirm: false })
+    const box = page.locator('.room-dialog:visible')
+    await box.locator('.room-dialog__title', { hasText: MARK }).waitFor()
+    await transitionsDone(page)
+    await screenshot(page, 'hostile-refusal-dialog')
+    await check(found, page, 'refusal dialog')
+    const button = await box.locator('.room-dialog__footer button').last().boundingBox()
+    const height = page.viewportSize()!.height
+    if (!(button && button.y >= 0 && button.y + button.height <= height)) found.push(`the dialog's button is off the screen (${JSON.stringify(button)})`)
+
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
+    await page.route(`**/vexel/front-room/demo/${ROOM_ID}/attachment?**`, refuse({ Code: 9, Data: null }))
+    await page.waitForFunction(() => !document.querySelector('ion-toast'))
+    await page.locator('[data-btn="tool"]').click()
+    await page.locator('.tool-item', { hasText: '课件' }).click()
+    const shown = page.locator('ion-toast').filter({ hasText: MARK })
+    await shown.waitFor()
+    await page.waitForTimeout(500)
+    await screenshot(page, 'hostile-refusal-toast')
+    const box2 = await shown.evaluate((el) => {
+      const r = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect()
+      const message = el.shadowRoot!.querySelector('.toast-message')!
+      // Cut by its own box or by the toast's: more lines than the toast shows, and no ellipsis.
+      const cut = (message.scrollHeight > message.clientHeight + 2 || message.getBoundingClientRect().bottom > r.bottom + 2) && getComputedStyle(message).webkitLineClamp === 'none'
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, cut }
+    })
+    if (box2.cut) found.push('the toast\'s message is cut off mid-line')
+    const width = page.viewportSize()!.width
+    if (!(box2.left >= 0 && box2.right <= width && box2.top >= 0 && box2.bottom <= height)) found.push(`the toast runs off the screen (${JSON.stringify(box2)})`)
+    assert.deepEqual(found, [])
+  })
+
+  it('the account\'s own pages: the user centre and the record cards', async () => {
+    const found: string[] = []
+    const { context, page } = await h.phone('android')
+    await hostileService(context)
+    await page.goto(h.url)
+    await page.locator('.s-tabbar').getByText('我的', { exact: true }).click()
+    await topPage(page).getByText('个人账户', { exact: true }).click()
+    await loginWith(page, 'zhangsan', 'demo1234')
+    await toast(page, '登录成功').waitFor()
+    await loginSheet(page).waitFor({ state: 'detached' })
+    await topPage(page).locator('.user-center__nickname', { hasText: MARK }).waitFor()
+    await settled(page)
+    await screenshot(page, 'hostile-user-center')
+    await check(found, page, 'user centre')
+    for (const [label, screen] of [['个人账户', 'wallet-log'], ['订阅记录', 'subscriptions']] as const) {
+      await topPage(page).getByText(label, { exact: true }).click()
+      await topPage(page).locator('.record-card', { hasText: MARK }).first().waitFor()
+      await settled(page)
+      await screenshot(page, `hostile-${screen}`)
+      await check(found, page, screen)
+      // Cards grown by a long text must not lie over one another.
+      for (const fault of await layoutFaults(topPage(page).locator('.s-paging__scroller'))) found.push(`${screen}: ${fault}`)
+      await page.goBack()
+      await topPage(page).locator('.user-center__nickname').waitFor()
     }
     assert.deepEqual(found, [])
   })
