@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, provide, ref } from 'vue'
-import { awaitPair, getFrontRoomByAliasByRoomIdBasic } from '@/api'
+import { awaitPair, getFrontRoomByAliasByRoomIdBasic, type RoomInfo } from '@/api'
 import { platform } from '@/platform'
 import { usePageEvents } from '@/platform/pageEvents'
 import { useRoomStore } from '@/stores'
@@ -16,6 +16,9 @@ import { useGiftAnimation } from './useGiftAnimation'
 import { PAGE_HIDDEN_KEY } from './roomProvide'
 
 export const WELCOME_BAR_MS = 10_000
+
+const isRoomInfo = (value: unknown): value is RoomInfo => typeof value === 'object' && value !== null
+  && !Array.isArray(value) && (value as RoomInfo).ID !== undefined && (value as RoomInfo).ID !== null && (value as RoomInfo).ID !== ''
 
 /** The live page's own state and lifecycle around its room controller. */
 export function useLivePage() {
@@ -54,7 +57,12 @@ export function useLivePage() {
     const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdBasic(roomPath()))
     // Left meanwhile: the store holds the next room by now.
     if (error || !result || gone) return
-    const info = result.data ?? {}
+    const info = result.data as unknown
+    // An answer that names no room (a wrong shape) would empty the room id every later call needs.
+    if (!isRoomInfo(info)) {
+      log.warn('获取房间信息格式错误:', typeof info)
+      return
+    }
     room.baseInfo.value = info
     useRoomStore().updateBaseInfo(info)
   }

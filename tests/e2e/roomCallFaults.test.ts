@@ -1,0 +1,34 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { suiteHarness } from './support/harness.ts'
+import { enterRoom } from './support/liveRoom.ts'
+import { storeField } from './support/pages.ts'
+
+const ROOM = '/vexel/front-room/demo/1001'
+type Fault = 'abort' | 'http500' | 'shape' | 'hang'
+
+describe('a room call after the start-up that fails leaves the room as it was', () => {
+  const h = suiteHarness()
+
+  // The full base info and the device report run beside the start-up; nobody waits for them.
+  const CASES: [string, Fault][] = [
+    ['basic', 'abort'], ['basic', 'http500'], ['basic', 'shape'], ['basic', 'hang'], ['device', 'shape'],
+  ]
+  for (const [call, fault] of CASES) {
+    it(`${call} ${fault}: the room keeps its name, its id and its chat`, async () => {
+      const { page } = await h.phone('android')
+      await h.sandbox('POST', '/__sandbox/fault', { path: `${ROOM}/${call}`, fault })
+      const answered = page.waitForResponse((res) => res.url().includes(`${ROOM}/${call}`), { timeout: 10_000 }).catch(() => null)
+      await enterRoom(page, { roomId: 1001, via: 'card' })
+      await page.locator('[data-chat-list] .chat-line', { hasText: '连接服务器成功' }).first().waitFor({ timeout: 15_000 })
+      if (fault !== 'hang' && fault !== 'abort') assert.ok(await answered, `${call} was answered`)
+      await page.waitForTimeout(500)
+      assert.equal(await storeField(page, 'vexel.roomStore', 'roomId'), 1001)
+      await page.locator('.live-base__name', { hasText: '星空下的天文课' }).waitFor()
+      assert.equal(await page.getByText('互动区休息中').count(), 0, 'the chat stays open')
+      assert.equal(await page.locator('ion-toast').count(), 0, 'nothing to tell: the room works')
+      const user = await storeField(page, 'vexel.userStore', 'loginInfo') as Record<string, unknown>
+      assert.equal(Object.hasOwn(user, '0'), false, 'no answer spread into the identity')
+    })
+  }
+})
