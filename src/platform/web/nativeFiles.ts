@@ -32,9 +32,11 @@ const TYPES: Record<string, string> = {
 const reasonOf = (reason: unknown) => (reason instanceof Error ? reason.message : String(reason))
 const uniqueName = () => `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`
 
+/** A name's extension when it is a plain one; the name comes from the service and becomes part of a path. */
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.')
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+  return /^[a-z0-9]{1,10}$/.test(ext) ? ext : ''
 }
 
 /** Downloads into the cache through the Filesystem plugin; the value is the file's local path. */
