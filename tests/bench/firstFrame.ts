@@ -25,15 +25,18 @@ const PHONE: Record<Kind, Phone> = { flv: 'android', hls: 'iphone' }
 const GOAL_RATIO: Record<Kind, number> = { flv: 1.25, hls: 1.1 }
 
 // The bare page: the library already loaded (the app loads its own while the statement is
-// read), one button that plays the stream, nothing else.
-const barePage = (kind: Kind) => `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+// read), one button that plays the stream, nothing else. `asks` makes it ask first what the
+// app has to ask after the touch (the visitor entry and the live info, together, as the app
+// sends them) and play the address the live info gives: the floor for any client that speaks
+// the same service.
+const barePage = (kind: Kind, asks = false) => `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <script src="/__bench/lib/${kind === 'flv' ? 'mpegts.js' : 'hls.js'}"></script></head>
 <body style="margin:0;background:#000"><button id="go">play</button><video id="v" autoplay playsinline style="width:100%"></video>
 <script>
 // From the touch, as the app's time is: the click comes only after the tap's own handling.
 document.getElementById('go').addEventListener('touchstart', (e) => { window.__t0 = e.timeStamp }, { passive: true })
-document.getElementById('go').addEventListener('click', () => {
-  const { url, config } = window.__bench
+function play(url) {
+  const { config } = window.__bench
   const v = document.getElementById('v')
   v.requestVideoFrameCallback(() => { window.__frame = performance.now() })
   if (${kind === 'flv'}) {
@@ -42,6 +45,12 @@ document.getElementById('go').addEventListener('click', () => {
   } else {
     const h = new Hls(config); h.loadSource(url); h.attachMedia(v)
   }
+}
+document.getElementById('go').addEventListener('click', () => {
+  const { url, room, token } = window.__bench
+  if (!${asks}) return play(url)
+  const ask = (what) => fetch(room + '/' + what, { headers: { authorization: 'Bearer ' + token } }).then((r) => r.json())
+  Promise.all([ask('visitor_entry'), ask('liveinfo')]).then(([, info]) => play(info.Data.WatchAddress[0].${kind === 'flv' ? 'PullFlv' : 'PullHls'}))
 })
 </script></body></html>`
 
@@ -63,10 +72,10 @@ export async function phoneContext(browser: Browser, kind: Kind): Promise<{ cont
  * library with the compile hint the app's build gives it, so the two pages differ only in
  * what the app itself does.
  */
-async function openBarePage(page: Page, sandboxUrl: string, kind: Kind, hinted = false): Promise<void> {
+async function openBarePage(page: Page, sandboxUrl: string, kind: Kind, hinted = false, asks = false): Promise<void> {
   const serve = async (route: Route) => {
     const path = new URL(route.request().url()).pathname
-    if (path === '/__bench/bare.html') return route.fulfill({ contentType: 'text/html', body: barePage(kind) })
+    if (path === '/__bench/bare.html') return route.fulfill({ contentType: 'text/html', body: barePage(kind, asks) })
     const lib = path === '/__bench/lib/mpegts.js' ? 'mpegts.js' : path === '/__bench/lib/hls.js' ? 'hls.js' : ''
     if (!lib) return route.fulfill({ status: 404, body: '' })
     const body = readFileSync(LIBRARIES[lib]!, 'utf8')
@@ -167,13 +176,15 @@ async function appRun(browser: Browser, sandboxUrl: string, kind: Kind): Promise
   }
 }
 
-async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind, hinted = false): Promise<number> {
+async function bareRun(browser: Browser, sandboxUrl: string, kind: Kind, hinted = false, asks = false): Promise<number> {
   const { context, page, cdp } = await phoneContext(browser, kind)
   try {
-    await openBarePage(page, sandboxUrl, kind, hinted)
+    await openBarePage(page, sandboxUrl, kind, hinted, asks)
     const url = kind === 'flv' ? `${sandboxUrl}/live/${ROOM_ID}.flv` : `${sandboxUrl}/live/${ROOM_ID}/index.m3u8`
     const config = kind === 'flv' ? FLV_LIVE_CONFIG : HLS_LIVE_CONFIG
-    await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config }))
+    const token = asks ? String((await userLogin(sandboxUrl)).Token) : ''
+    const room = `${sandboxUrl}/vexel/front-room/demo/${ROOM_ID}`
+    await page.evaluate((bench) => { (window as unknown as { __bench: unknown }).__bench = JSON.parse(bench) }, JSON.stringify({ url, config, room, token }))
     await randomJoin(page)
     await touch(page, cdp, page.locator('#go'))
     return await frameDelay(page)
@@ -273,28 +284,34 @@ export async function measureFirstFrame(browser: Browser, sandboxUrl: string, op
   const runs = opts.runs ?? PAIRED_SAMPLES
   const firstFrame: Record<string, unknown> = {}
   for (const kind of ['flv', 'hls'] as const) {
-    // The headline pair, app and hinted bare page, in A B B A order; the unhinted bare page
-    // after each pair, for the record of what the hint itself is worth.
+    // The headline pair, app and hinted bare page, in A B B A order; after each pair, for the
+    // record, the unhinted bare page (what the hint itself is worth) and the hinted one that
+    // asks the service first (what the service's two calls cost any client).
     const bare: number[] = []
+    const asking: number[] = []
     const { a: app, b: bareHinted } = await interleaved(runs,
       () => appRun(browser, sandboxUrl, kind),
       async () => {
         const ms = await bareRun(browser, sandboxUrl, kind, true)
         if (bare.length < runs) bare.push(await bareRun(browser, sandboxUrl, kind))
+        if (asking.length < runs) asking.push(await bareRun(browser, sandboxUrl, kind, true, true))
         return ms
       })
     const appMs = round(median(app))
     const bareMs = round(median(bare))
     const bareHintedMs = round(median(bareHinted))
+    const askingMs = round(median(asking))
     const ratioToHinted = round(appMs / bareHintedMs, 2)
     firstFrame[kind] = {
       runs, appMedianMs: appMs, bareHintedMedianMs: bareHintedMs, ratioToHinted,
       bareUnhintedMedianMs: bareMs, ratioToUnhinted: round(appMs / bareMs, 2),
+      bareAskingMedianMs: askingMs, ratioToAsking: round(appMs / askingMs, 2),
       appMs: app.map((n) => round(n)), bareHintedMs: bareHinted.map((n) => round(n)), bareUnhintedMs: bare.map((n) => round(n)),
+      bareAskingMs: asking.map((n) => round(n)),
     }
     goal({
       goal: `${kind.toUpperCase()} first frame at 4x CPU, from the touch: at most ${GOAL_RATIO[kind]}x the bare page with the same compile hint (medians of ${runs} each)`,
-      figure: `${appMs} ms (${ratioToHinted}x; ${round(appMs / bareMs, 2)}x the unhinted page's ${bareMs} ms)`,
+      figure: `${appMs} ms (${ratioToHinted}x; ${round(appMs / bareMs, 2)}x the unhinted page's ${bareMs} ms; ${round(appMs / askingMs, 2)}x the ${askingMs} ms of the hinted page that asks for the live info first)`,
       baseline: `${bareHintedMs} ms`,
       held: ratioToHinted <= GOAL_RATIO[kind],
       fewSamples: runs < MIN_PAIRED,
