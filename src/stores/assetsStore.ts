@@ -42,6 +42,9 @@ const toPicture = (picType: RoomPicture['PicType']) => (entry: AssetEntry): Room
   Name: entry.label ?? '',
 })
 
+// Only the newest call's answer is kept (see `initGifts`).
+let giftsAsked = 0
+
 export const useAssetsStore = defineStore(storeId('assetsStore'), {
   state: () => ({
     magicEmojis: [] as MagicEmojiAsset[],
@@ -95,9 +98,12 @@ export const useAssetsStore = defineStore(storeId('assetsStore'), {
       return true
     },
     async initGifts({ alias, roomId }: RoomAddress): Promise<void> {
+      const asked = ++giftsAsked
       const [error, result] = await awaitPair(
         getFrontRoomByAliasByRoomIdGift({ alias, room_id: roomId }, { PageSize: 1000, PageNum: 1 }),
       )
+      // A newer room's list is on its way or in place: this one belongs to a room left.
+      if (asked !== giftsAsked) return
       const page: Page<GiftRecord> | undefined = error ? undefined : result.data
       this.gifts = page?.List ?? []
     },

@@ -6,6 +6,10 @@ import { nowSeconds } from '@core/utils'
 import { storeId } from './ids'
 import type { RoomAddress, ThumbUpBatch, WatchAddress } from './types'
 
+// Only the newest call's answer is kept: a room left while its call ran must not replace the
+// play task of the room entered after it.
+let playTaskAsked = 0
+
 export const useLiveStore = defineStore(storeId('liveStore'), {
   state: () => ({
     virtualNumber: 0,
@@ -22,7 +26,9 @@ export const useLiveStore = defineStore(storeId('liveStore'), {
   actions: {
     /** Fetches the play task; rejects when it cannot, leaving `playTask` empty. */
     async updatePlayTask({ alias, roomId }: RoomAddress): Promise<void> {
+      const asked = ++playTaskAsked
       const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdPlayTask({ alias, room_id: roomId }))
+      if (asked !== playTaskAsked) return
       if (error) {
         this.playTask = {}
         throw new Error('request play task error')

@@ -121,6 +121,27 @@ describe('flows walked a second time', () => {
     }
   })
 
+  it('the gift list and play task of a room left come too late to replace the next room\'s', async () => {
+    const { page } = await h.phone('android')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/front-room\/demo\/1001\/(gift|play_task)(\?|$)/, async (route) => {
+      await held
+      if (!route.request().url().includes('/gift')) return route.continue()
+      const List = [{ ID: 99, Name: '旧房间的礼物', Icon: '', Price: 1, GiftType: 1, GiftUrl: '' }]
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: 'success', Data: { List, Total: 1 } }) })
+    })
+    await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan'), via: 'card', confirm: false })
+    await leave(page, 'back key')
+    await enterRoom(page, { roomId: 1003, via: 'card' })
+    release()
+    await page.waitForTimeout(1500)
+    const task = await storeField(page, 'vexel.liveStore', 'playTask') as { RoomId?: number }
+    assert.equal(task.RoomId, 1003)
+    const gifts = await storeField(page, 'vexel.assetsStore', 'gifts') as { Name: string }[]
+    assert.ok(gifts.length > 0 && gifts.every((g) => g.Name !== '旧房间的礼物'), JSON.stringify(gifts.map((g) => g.Name)))
+  })
+
   it('logging in from inside a room carries on as that viewer, and so does logging out and in as another', async () => {
     const watcher = (await h.phone('android')).page
     await enterRoom(watcher, { roomId: 1001, loginInfo: await fixtureUser(h, 'lisi') })

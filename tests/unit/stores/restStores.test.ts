@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
+import { useAssetsStore } from '@/stores/assetsStore'
 import { useLiveStore } from '@/stores/liveStore'
 import { useSigninStore } from '@/stores/signinStore'
 import { fakePlatform, json } from '../support/fakePlatform'
@@ -40,6 +41,28 @@ describe('liveStore.updatePlayTask', () => {
     fakePlatform().fake.setHttp(() => answer)
     await expect(live.updatePlayTask({ alias: 'corp', roomId: 42 })).rejects.toThrow('request play task error')
     expect(live.playTask).toEqual({})
+  })
+})
+
+describe('a room left while its call ran', () => {
+  it.each([
+    ['the play task', 'play_task', () => useLiveStore().updatePlayTask({ alias: 'corp', roomId: 41 }).catch(() => {}),
+      () => useLiveStore().updatePlayTask({ alias: 'corp', roomId: 42 }), () => useLiveStore().playTask.RoomId],
+    ['the gift list', 'gift', () => useAssetsStore().initGifts({ alias: 'corp', roomId: 41 }),
+      () => useAssetsStore().initGifts({ alias: 'corp', roomId: 42 }), () => useAssetsStore().gifts[0]?.ID],
+  ])('%s answered late leaves the next room\'s answer in place', async (_what, end, first, second, held) => {
+    let release!: () => void
+    const late = new Promise<void>((resolve) => { release = resolve })
+    fakePlatform().fake.setHttp(async (req) => {
+      const roomId = Number(new URL(req.url).pathname.split('/')[4])
+      if (roomId === 41) await late
+      return ok(end === 'gift' ? { List: [{ ID: roomId }] } : { RoomId: roomId })
+    })
+    const left = first()
+    await second()
+    release()
+    await left
+    expect(held()).toBe(42)
   })
 })
 
