@@ -123,7 +123,7 @@ describe('gifts between two viewers in one room', () => {
     await giver.page.locator(`[data-gift-id="${FIREWORKS}"]`).click()
     assert.equal(await giver.page.locator('[data-gift-quantity]').count(), 0)
     await giver.page.locator('[data-gift-give]').click()
-    await dialog(giver.page).getByText('确定要打赏 烟花 x1 吗？').waitFor()
+    await dialog(giver.page).getByText('确定要打赏 \u2068烟花\u2069 x1 吗？').waitFor()
     await dialog(giver.page).getByRole('button', { name: '确认' }).click()
     await toast(giver.page, '打赏成功').waitFor()
     assert.equal(await wallet(giver), before - 5000 - 2000)

@@ -147,6 +147,22 @@ describe('texts from the service and other people, outside the chat list', () =>
     await transitionsDone(page)
     await screenshot(page, 'hostile-gift-window')
     await check(found, page, 'gift sheet')
+    // An animated gift is confirmed first, in a dialog that names it.
+    await page.locator('[data-gift-id="5"]').click()
+    await page.locator('.gift-window').getByRole('button', { name: '赠送' }).click()
+    const confirm = page.locator('ion-alert')
+    await confirm.getByText('确认打赏').waitFor()
+    await transitionsDone(page)
+    await screenshot(page, 'hostile-gift-confirm')
+    const said = await confirm.evaluate((el) => {
+      const message = el.querySelector('.alert-message')!
+      const r = message.getBoundingClientRect()
+      return { text: message.textContent ?? '', right: r.right, wide: message.scrollWidth > message.clientWidth + 1 }
+    })
+    if (!/^确定要打赏 \u2068[^\u202A-\u202E\u2066-\u2069]+\u2069 x1 吗？$/.test(said.text)) found.push(`gift confirm: the gift's name is not isolated in "${said.text.slice(0, 40)}"`)
+    if (said.wide || said.right > page.viewportSize()!.width) found.push('gift confirm: the message runs past its box')
+    await confirm.getByRole('button', { name: '取消' }).click()
+    await confirm.waitFor({ state: 'detached' })
     await page.locator('.gift-window [aria-label="关闭"]').click()
 
     const popup = await popupFrame(page)

@@ -24,6 +24,14 @@ export function shownName(name: string | undefined): string {
   return (name ?? '').replace(BIDI_CONTROLS, '')
 }
 
+/**
+ * Someone else's text inside a sentence of plain text (a dialog, a toast), where no element can
+ * isolate it: without direction marks of its own, between a first-strong isolate and its end.
+ */
+export function isolatedText(text: string | undefined): string {
+  return `\u2068${shownName(text)}\u2069`
+}
+
 /** Font sizes a line may ask for, in px. */
 export const LINE_FONT_MIN_PX = 12
 export const LINE_FONT_MAX_PX = 40

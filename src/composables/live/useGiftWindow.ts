@@ -7,6 +7,7 @@ import { useLoginGuard } from '@/composables/user/useLoginGuard'
 import { useWallet } from '@/composables/user/useWallet'
 import { log } from '@core/log'
 import { usePopupOpener } from '@/composables/room/usePopupOpener'
+import { isolatedText } from './chatText'
 
 /** Quantities a plain gift can be given in. */
 export const SEND_FAILED = '打赏失败，请重试'
@@ -75,7 +76,7 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
 
   async function confirmGift(gift: GiftRecord, num: number): Promise<boolean> {
     const answer = await platform.overlays.confirm({
-      title: '确认打赏', content: `确定要打赏 ${gift.Name} x${num} 吗？`, confirmText: '确认', cancelText: '取消',
+      title: '确认打赏', content: `确定要打赏 ${isolatedText(gift.Name)} x${num} 吗？`, confirmText: '确认', cancelText: '取消',
     })
     return answer.ok && answer.value.confirm
   }

@@ -124,7 +124,7 @@ describe('GiftWindow', () => {
     fakePlatform().fake.confirmAnswers.push(false, true)
     await wrapper.find('[data-gift-give]').trigger('click')
     await settle(40)
-    expect(fakePlatform().fake.confirms[0]).toMatchObject({ title: '确认打赏', content: '确定要打赏 烟花 x1 吗？', confirmText: '确认', cancelText: '取消' })
+    expect(fakePlatform().fake.confirms[0]).toMatchObject({ title: '确认打赏', content: '确定要打赏 \u2068烟花\u2069 x1 吗？', confirmText: '确认', cancelText: '取消' })
     expect(sends()).toEqual([])
     await wrapper.find('[data-gift-give]').trigger('click')
     await settle(40)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasVisibleText, lineFontSize, outgoingText, shownName } from '@/composables/live/chatText'
+import { hasVisibleText, isolatedText, lineFontSize, outgoingText, shownName } from '@/composables/live/chatText'
 
 describe('the text that goes out', () => {
   it.each([
@@ -37,6 +37,10 @@ describe('a shown nickname', () => {
     ['no name', undefined, ''],
   ])('%s', (_case, name, shown) => {
     expect(shownName(name)).toBe(shown)
+  })
+
+  it('inside plain text sits in one isolate that a mark of its own cannot end early', () => {
+    expect(isolatedText('烟\u2069\u202e花')).toBe('\u2068烟花\u2069')
   })
 })
 
