@@ -97,15 +97,18 @@ export const useAssetsStore = defineStore(storeId('assetsStore'), {
       this.roomSls = content.map(toPicture(1))
       return true
     },
-    async initGifts({ alias, roomId }: RoomAddress): Promise<void> {
+    /** False when the catalogue could not be had (failed, or an answer without a list). */
+    async initGifts({ alias, roomId }: RoomAddress): Promise<boolean> {
       const asked = ++giftsAsked
       const [error, result] = await awaitPair(
         getFrontRoomByAliasByRoomIdGift({ alias, room_id: roomId }, { PageSize: 1000, PageNum: 1 }),
       )
       // A newer room's list is on its way or in place: this one belongs to a room left.
-      if (asked !== giftsAsked) return
-      const page: Page<GiftRecord> | undefined = error ? undefined : result.data
-      this.gifts = page?.List ?? []
+      if (asked !== giftsAsked) return true
+      const page = (error ? undefined : result.data) as Page<GiftRecord> | undefined
+      const list = page && typeof page === 'object' && Array.isArray(page.List) ? page.List : null
+      this.gifts = list ?? []
+      return list !== null
     },
   },
 })

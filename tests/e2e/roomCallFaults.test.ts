@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { suiteHarness } from './support/harness.ts'
-import { enterRoom } from './support/liveRoom.ts'
+import { screenshot, suiteHarness } from './support/harness.ts'
+import { enterRoom, fixtureUser } from './support/liveRoom.ts'
 import { storeField } from './support/pages.ts'
 
 const ROOM = '/vexel/front-room/demo/1001'
@@ -29,6 +29,30 @@ describe('a room call after the start-up that fails leaves the room as it was', 
       assert.equal(await page.locator('ion-toast').count(), 0, 'nothing to tell: the room works')
       const user = await storeField(page, 'vexel.userStore', 'loginInfo') as Record<string, unknown>
       assert.equal(Object.hasOwn(user, '0'), false, 'no answer spread into the identity')
+    })
+  }
+})
+
+describe('the gift sheet when its catalogue fails', () => {
+  const h = suiteHarness()
+
+  for (const fault of ['abort', 'http500', 'shape'] as const) {
+    it(`${fault}: the sheet says the gifts failed, not that there are none, and 重试 brings them`, async () => {
+      const { page } = await h.phone('android')
+      await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan') })
+      await page.locator('[data-chat-list] .chat-line', { hasText: '连接服务器成功' }).first().waitFor({ timeout: 15_000 })
+      // The start-up had the catalogue; the sheet asks again on opening.
+      await h.sandbox('POST', '/__sandbox/fault', { path: `${ROOM}/gift`, fault })
+      await page.locator('[data-btn="gift"]').click()
+      const failed = page.locator('.gift-window [data-gift-failed]')
+      await failed.getByText('礼物加载失败').waitFor()
+      if (fault === 'abort') await screenshot(page, 'gift-window-failed')
+      assert.equal(await page.locator('.gift-window [data-gift-empty]').count(), 0)
+      assert.ok(await page.locator('ion-toast').count() <= 1, 'one message at most')
+      await h.sandbox('POST', '/__sandbox/fault', { path: `${ROOM}/gift`, fault: 'none' })
+      await failed.getByRole('button', { name: '重试' }).click()
+      await page.locator('.gift-window [data-gift-id]').first().waitFor()
+      assert.equal(await failed.count(), 0)
     })
   }
 })

@@ -33,6 +33,8 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
   const quantityIndex = ref(0)
   /** The catalogue is being fetched again (the sheet says so while it has nothing to show). */
   const loading = ref(false)
+  /** The last fetch of the catalogue failed. */
+  const failed = ref(false)
   const quantity = computed(() => GIFT_QUANTITIES[quantityIndex.value] ?? 1)
   let sending = false
   const { openPanelLater } = usePopupOpener()
@@ -52,8 +54,14 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
       return
     }
     sheet()?.open()
+    reloadGifts()
+  }
+
+  /** Asks for the catalogue again; a failure is said in the sheet, with a retry, not shown as none. */
+  function reloadGifts(): void {
     loading.value = true
-    void assets.initGifts(currentRoom()).finally(() => { loading.value = false })
+    failed.value = false
+    void assets.initGifts(currentRoom()).then((ok) => { failed.value = !ok }).finally(() => { loading.value = false })
   }
 
   function selectGift(gift: GiftRecord): void {
@@ -124,5 +132,5 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
     }
   }
 
-  return { gifts, loading, selected, quantity, quantityIndex, coin, openWindow, selectGift, chooseQuantity, giveGift, fetchWallet }
+  return { gifts, loading, failed, reloadGifts, selected, quantity, quantityIndex, coin, openWindow, selectGift, chooseQuantity, giveGift, fetchWallet }
 }
