@@ -200,6 +200,19 @@ describe('account pages', () => {
     }
   })
 
+  it('a profile answer of the wrong shape is a failed check, not an unbound phone', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await loggedIn('lisi', 'demo5678')
+    await page.route('**/vexel/sso/auth/profile', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: '', Data: 'unexpected' }) }), { times: 1 })
+    await entry(page, '手机认证', '/pages/my/my-phone/my-phone')
+    const phone = topPage(page)
+    await phone.getByText('加载失败').waitFor()
+    await phone.getByRole('button', { name: '重新加载' }).click()
+    await phone.getByText('验证手机').waitFor()
+    await page.locator('.s-nav-bar').getByRole('button', { name: '返回' }).last().click()
+    await page.waitForURL(CENTER)
+  })
+
   it('a failed profile check offers a retry; an upload answer without an address fails its tile', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const page = await loggedIn('lisi', 'demo5678')

@@ -1,7 +1,9 @@
 import { computed } from 'vue'
 import { awaitPair } from '@/api/awaitPair'
-import { getSsoAuthProfile } from '@/api'
+import { getSsoAuthProfile, type ProfilePayload } from '@/api'
 import { useModalStore, useUserStore } from '@/stores'
+
+const isProfile = (value: unknown): value is ProfilePayload => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The login gate: ask for a login before an action that needs one. */
 export function useLoginGuard() {
@@ -26,8 +28,9 @@ export function useLoginGuard() {
   async function refreshUserInfo(): Promise<void> {
     if (isGuest.value) return
     const [err, res] = await awaitPair(getSsoAuthProfile())
-    if (err || !res) return
-    const profile = res.data ?? {}
+    const profile = res?.data as unknown
+    // A profile of the wrong shape is not spread into the identity the app keeps.
+    if (err || !isProfile(profile)) return
     user.updateLoginInfo({ ...profile, Avatar: typeof profile.AvatarURL === 'string' ? profile.AvatarURL : '' })
   }
 

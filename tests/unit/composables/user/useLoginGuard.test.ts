@@ -48,6 +48,14 @@ describe('useLoginGuard', () => {
     expect(user.loginInfo).toMatchObject({ Token: 'u_1', Nickname: '无头像' })
   })
 
+  it.each([['a text', 'unexpected'], ['a list', [1, 2]]])('refreshUserInfo keeps the record as it was when the profile is %s', async (_label, data) => {
+    const user = useUserStore()
+    user.updateLoginInfo({ Token: 'u_1', IsGuest: false, Nickname: '张三', Avatar: 'a.png' })
+    serveRest({ 'GET /sso/auth/profile': () => ({ Code: 0, Data: data }) })
+    await useLoginGuard().refreshUserInfo()
+    expect(user.loginInfo).toEqual({ Token: 'u_1', IsGuest: false, Nickname: '张三', Avatar: 'a.png' })
+  })
+
   it('refreshUserInfo asks nothing for a guest', async () => {
     serveRest({})
     useUserStore().updateLoginInfo({ Token: 'g_1', IsGuest: true })
