@@ -8,6 +8,8 @@ export interface LivePlayerHandle {
   pauseLive(): void
   /** Settles once the live stream shows its first picture, or after `timeoutMs`. */
   untilLiveShown(timeoutMs: number): Promise<void>
+  /** Opens the stream the player would play now, without waiting for the page to redraw. */
+  startNow(): void
 }
 
 /** What the live page asks of its player widget. */

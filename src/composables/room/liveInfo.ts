@@ -15,6 +15,8 @@ export interface LiveInfoSlots {
   guestDialogShown: () => boolean
   /** Set once a call has ended, answered or not (or was skipped for the guest dialog). */
   answered?: Ref<boolean>
+  /** Told once the answer is in the stores: the stream need not wait for the page's redraw. */
+  applied?: () => void
 }
 
 /** The live-info call's answer, as `awaitPair` gives it. */
@@ -28,7 +30,7 @@ export function requestLiveInfo() {
   return startupPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
 }
 
-export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered }: LiveInfoSlots) {
+export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered, applied }: LiveInfoSlots) {
   // Looked up now: a store's first use costs a few ms, which the opening stream should not wait for.
   const liveStore = useLiveStore()
   const streamStore = useStreamStore()
@@ -56,6 +58,7 @@ export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answ
       apply(await (early ?? requestLiveInfo()))
     } finally {
       if (answered) answered.value = true
+      applied?.()
     }
   }
 }

@@ -35,6 +35,7 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
 
   const fetchLiveInfo = createFetchLiveInfo({
     isLive: state.isLive, showPlayer: state.showPlayer, guestDialogShown: () => state.guestEntry.show, answered: state.liveInfoAnswered,
+    applied: () => state.livePlayerRef.value?.startNow(),
   })
 
   async function init(): Promise<void> {

@@ -22,7 +22,7 @@ function setup(health?: RoomHealthPort) {
   const publications: unknown[] = []
   const ended: number[] = []
   const subscribed = vi.fn()
-  const player: LivePlayerHandle = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown: vi.fn(async () => {}) }
+  const player: LivePlayerHandle = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown: vi.fn(async () => {}), startNow: vi.fn() }
   const sink: PublicChannelHandle = { updateMsgList: (e) => lines.push(e) }
   const imRef = shallowRef<ImClient | null>(null)
   const connInfo = ref<ConnInfo>({})

@@ -288,7 +288,7 @@ describe('hello check', () => {
     const { room, helloCallback } = await enteredGuest()
     let show!: () => void
     const untilLiveShown = vi.fn(() => new Promise<void>((resolve) => { show = resolve }))
-    room.livePlayerRef.value = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown }
+    room.livePlayerRef.value = { stopLive: vi.fn(), reloadLive: vi.fn(), pauseLive: vi.fn(), untilLiveShown, startNow: vi.fn() }
     const checked = room.helloCheck()
     await settle(50)
     expect(room.isLive.value).toBe(true)

@@ -230,6 +230,33 @@ describe('Player', () => {
     expect(handle.value).toBeNull()
   })
 
+  it('startNow opens the stream on the waiting element before the page redraws for it, and opens nothing twice', async () => {
+    mountPlayer()
+    await flushPromises()
+    const waiting = wrapper!.find<HTMLVideoElement>('video').element
+    expect(waiting.hidden).toBe(true)
+    isLive.value = true
+    useLiveStore().updateLiveInfo(streams)
+    handle.value!.startNow()
+    // Before any redraw: the element is the stream's already.
+    expect(waiting.hidden).toBe(false)
+    expect(waiting.hasAttribute('preload')).toBe(false)
+    expect(waiting.hasAttribute('data-live')).toBe(false)
+    await flushPromises()
+    expect(video().element).toBe(waiting)
+    expect(video().attributes('data-live')).toBe('true')
+    // A source already playing is not opened again, early or not.
+    globalBus.emit('playVideo', { ID: 7, Url: 'http://cdn/rec/p.mp4', CreateType: 1 })
+    await flushPromises()
+    const picked = video().element
+    expect(src()).toBe('http://cdn/rec/p.mp4')
+    const reset = vi.spyOn(picked, 'removeAttribute')
+    handle.value!.startNow()
+    await flushPromises()
+    expect(video().element).toBe(picked)
+    expect(reset).not.toHaveBeenCalledWith('src')
+  })
+
   it('reloadLive opens the live stream on a fresh element, without the failure screen', async () => {
     await mountLive()
     const before = video().element
