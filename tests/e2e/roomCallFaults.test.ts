@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { screenshot, suiteHarness } from './support/harness.ts'
-import { enterRoom, fixtureUser } from './support/liveRoom.ts'
+import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, subWindowShown } from './support/liveRoom.ts'
 import { storeField } from './support/pages.ts'
 
 const ROOM = '/vexel/front-room/demo/1001'
@@ -53,6 +53,33 @@ describe('the gift sheet when its catalogue fails', () => {
       await failed.getByRole('button', { name: '重试' }).click()
       await page.locator('.gift-window [data-gift-id]').first().waitFor()
       assert.equal(await failed.count(), 0)
+    })
+  }
+})
+
+describe('a recharge order that fails', () => {
+  const h = suiteHarness()
+  const ORDER = '/vexel/sso/recharge_code'
+  const CASES: [string, string][] = [['abort', '充值失败，请重试'], ['http500', '充值失败，请重试'], ['shape', '支付失败，请重试'], ['hang', '充值失败，请重试']]
+
+  for (const [fault, message] of CASES) {
+    it(`${fault}: one message, the panel stays, and the next try reaches the payment`, async () => {
+      const { page } = await h.phone('android')
+      await enterRoom(page, { roomId: 2005, loginInfo: { ...await fixtureUser(h, 'lisi'), IsLogin: false }, confirm: false })
+      const frame = await openRechargeFromPassport(page)
+      await frame.getByRole('radio', { name: '￥1.00' }).waitFor()
+      await h.sandbox('POST', '/__sandbox/fault', { path: ORDER, fault })
+      await frame.getByRole('button', { name: '立即充值' }).click()
+      // A hung order is given up after the app's 10 s limit.
+      await page.locator('ion-toast', { hasText: message }).waitFor({ timeout: fault === 'hang' ? 16_000 : 5_000 })
+      await page.waitForTimeout(500)
+      assert.equal(await page.locator('ion-toast').count(), 1)
+      assert.equal(await page.locator('ion-action-sheet').count(), 0, 'no payment without an order')
+      assert.ok(await subWindowShown(page, POPUP), 'the panel stays for another try')
+      await h.sandbox('POST', '/__sandbox/fault', { path: ORDER, fault: 'none' })
+      await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
+      await frame.getByRole('button', { name: '立即充值' }).click()
+      await page.locator('ion-action-sheet').getByText('确认支付 ￥1.00').waitFor()
     })
   }
 })

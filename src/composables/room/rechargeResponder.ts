@@ -1,4 +1,4 @@
-import { awaitPair, postSsoRechargeCode, type RechargeCodePayload } from '@/api'
+import { postSsoRechargeCode, type RechargeCodePayload } from '@/api'
 import { APP_NAME } from '@/app/constants'
 import { platform, type WechatPayRequest } from '@/platform'
 import { useEventBus } from '@/composables/app/useEventBus'
@@ -6,6 +6,7 @@ import { readRecharge, RECHARGE_SUBMIT } from '@/subwindows/popup/protocol'
 import { log } from '@core/log'
 import type { ResponderTable } from './panelAnswers'
 import { hidePopup } from './usePopupOpener'
+import { startupPair } from './startupCall'
 
 export const NO_WECHAT_PAY = '当前设备不支持微信支付'
 export const PAY_FAILED = '支付失败，请重试'
@@ -35,7 +36,9 @@ export function rechargeResponder(): ResponderTable {
   let paying = false
 
   async function recharge(amount: number, paymentType: string): Promise<void> {
-    const [error, result] = await awaitPair(postSsoRechargeCode({ Coin: amount, PayVendor: paymentType, AppName: APP_NAME }))
+    // An order is only asked for, never paid, here: one not answered in time is given up, and a
+    // late one opens no payment the viewer no longer waits for.
+    const [error, result] = await startupPair(postSsoRechargeCode({ Coin: amount, PayVendor: paymentType, AppName: APP_NAME }))
     // A refusal has been shown by the REST client; a lost call is said here.
     if (error) {
       if (!error.notified) say(ORDER_FAILED)
