@@ -121,6 +121,23 @@ describe('flows walked a second time', () => {
     }
   })
 
+  it('a room left right after its statement leaves its late picture and chat out of the next room', async () => {
+    const { page } = await h.phone('android')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/front-room\/demo\/1001\/liveinfo(\?|$)/, async (route) => { await held; await route.continue() })
+    await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan'), via: 'card' })
+    await leave(page, '返回')
+    await enterRoom(page, { roomId: 1004, via: 'card' })
+    await connected(page)
+    release()
+    await page.waitForTimeout(1500)
+    const streams = JSON.stringify(await storeField(page, 'vexel.liveStore', 'liveInfo'))
+    assert.ok(streams.includes('anchor-1004') && !streams.includes('anchor-1001'), streams)
+    assert.equal(await viewersIn(1001, 10001), 0, 'the room left connects no chat')
+    assert.equal(await lines(page, '连接服务器成功').count(), 1)
+  })
+
   it('the gift list and play task of a room left come too late to replace the next room\'s', async () => {
     const { page } = await h.phone('android')
     let release!: () => void

@@ -17,6 +17,8 @@ export interface LiveInfoSlots {
   answered?: Ref<boolean>
   /** Told once the answer is in the stores: the stream need not wait for the page's redraw. */
   applied?: () => void
+  /** False once the room's page is gone: its late answer must not feed the next room's player. */
+  alive?: () => boolean
 }
 
 /** The live-info call's answer, as `awaitPair` gives it. */
@@ -30,11 +32,12 @@ export function requestLiveInfo() {
   return startupPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
 }
 
-export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered, applied }: LiveInfoSlots) {
+export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered, applied, alive = () => true }: LiveInfoSlots) {
   // Looked up now: a store's first use costs a few ms, which the opening stream should not wait for.
   const liveStore = useLiveStore()
   const streamStore = useStreamStore()
   function apply([error, result]: Awaited<LiveInfoAnswer>): void {
+    if (!alive()) return
     if (error) {
       if (error.code === ErrCodeNoPusher) showPlayer.value = false
       return

@@ -35,7 +35,7 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
 
   const fetchLiveInfo = createFetchLiveInfo({
     isLive: state.isLive, showPlayer: state.showPlayer, guestDialogShown: () => state.guestEntry.show, answered: state.liveInfoAnswered,
-    applied: () => state.livePlayerRef.value?.startNow(),
+    applied: () => state.livePlayerRef.value?.startNow(), alive,
   })
 
   async function init(): Promise<void> {
@@ -55,7 +55,10 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
   const channelTurn = () => (state.isLive.value && state.showPlayer.value
     ? state.livePlayerRef.value?.untilLiveShown(CHAT_AFTER_PICTURE_MAX_MS) : undefined)
   const { helloCheck } = useHelloCheck({
-    guestEntry: state.guestEntry, fetchLiveInfo, channelTurn, initChannel: chat.initChannel, helloCallback,
+    guestEntry: state.guestEntry, fetchLiveInfo, channelTurn,
+    // A room left while its live info was on its way connects nothing and greets no one.
+    initChannel: async () => { if (alive()) await chat.initChannel() },
+    helloCallback: () => { if (alive()) helloCallback() },
   })
 
   let startRun = 0
