@@ -50,7 +50,7 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
     await loads.reportDeviceInfo()
   }
 
-  const { fetchPassport, fetchTicketInfo } = usePassport({ passportOptions: state.passportOptions, init })
+  const { fetchPassport, fetchTicketInfo } = usePassport({ passportOptions: state.passportOptions, init, alive })
   // A live picture about to start goes first: connecting the chat costs the page tens of ms.
   const channelTurn = () => (state.isLive.value && state.showPlayer.value
     ? state.livePlayerRef.value?.untilLiveShown(CHAT_AFTER_PICTURE_MAX_MS) : undefined)

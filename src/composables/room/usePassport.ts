@@ -18,12 +18,14 @@ export interface PassportSteps {
   passportOptions: PassportOptions
   /** Entry granted. */
   init: () => Promise<void>
+  /** False once the room's page is gone: a late answer is the next room's business no more. */
+  alive?: () => boolean
 }
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
 /** The passport call: asks the service to let the viewer into the room. */
-export function usePassport({ passportOptions, init }: PassportSteps) {
+export function usePassport({ passportOptions, init, alive = () => true }: PassportSteps) {
   async function fetchTicketInfo(ticketId: string): Promise<void> {
     // Its answer is not read; the entry waits for it no longer than for any start-up call.
     await startupPair(getFrontRoomByAliasByRoomIdTicketInfo(roomPath(), { ticket_id: ticketId }))
@@ -36,6 +38,7 @@ export function usePassport({ passportOptions, init }: PassportSteps) {
     if (roomStore.inviteId !== '' && roomStore.inviteId !== undefined && roomStore.inviteId !== null) body.InvitorId = roomStore.inviteId
     // Held to the start-up's limit: a call never answered would leave the room loading with no way on.
     const [error, result] = await startupPair(postFrontRoomByAliasByRoomIdPassport(roomPath(), body))
+    if (!alive()) return
     if (error) {
       passportOptions.show = true
       passportOptions.code = error.code

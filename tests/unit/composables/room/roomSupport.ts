@@ -9,7 +9,7 @@ import { startApp } from '../../stores/piniaSupport'
 export const ok = (Data: unknown): Outcome<HttpResponse> => json(200, { Code: 0, Message: 'success', Data })
 export const refusal = (Code: number, Message = ''): Outcome<HttpResponse> => json(200, { Code, Message })
 
-export type Answer = Outcome<HttpResponse> | ((req: HttpRequest) => Outcome<HttpResponse>)
+export type Answer = Outcome<HttpResponse> | ((req: HttpRequest) => Outcome<HttpResponse> | Promise<Outcome<HttpResponse>>)
 
 /** Answers room calls by their last path segments ("passport", "wallet/subscribe/501"). */
 export function routeRoom(answers: Record<string, Answer>): void {

@@ -150,6 +150,29 @@ describe('passport call', () => {
     expect(usePassportStore().getPassport(2004)).toEqual({})
   })
 
+  it.each([
+    ['a refusal', refusal(1008, '密码错误，请重新输入')],
+    ['an entry', ok({ IsGuest: true, IsLogin: false, Nickname: '游客9999' })],
+  ])('%s that comes after the room was left touches neither the next room nor the viewer', async (_case, late) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    routeRoom({ ...openRoom, passport: async () => { await held; return late } })
+    const { wrapper } = mountRoom()
+    await settle(300)
+    wrapper.unmount()
+    // The next room, with its password remembered.
+    useRoomStore().updateUrlInfo({ alias: 'demo', roomId: 2005 })
+    const next = record({ Password: 'next-room', roomId: 2005 } as unknown as Record<string, string>)
+    usePassportStore().updatePassort(next)
+    const viewer = { ...useUserStore().loginInfo }
+    fakePlatform().fake.requests.length = 0
+    release()
+    await settle(300)
+    expect(usePassportStore().getPassport(2005)).toEqual(next)
+    expect(useUserStore().loginInfo).toEqual(viewer)
+    expect(roomCalls()).toEqual([])
+  })
+
   it('a failure without an envelope shows the dialog without a code', async () => {
     routeRoom({ ...openRoom, passport: { ok: true, value: { status: 500, body: 'Internal Server Error', headers: {} } } })
     const { room } = mountRoom()
