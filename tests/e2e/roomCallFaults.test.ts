@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { screenshot, suiteHarness } from './support/harness.ts'
-import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, subWindowShown } from './support/liveRoom.ts'
+import { enterRoom, fixtureUser, openRechargeFromPassport, POPUP, popupFrame, subWindowShown, waitSubWindow } from './support/liveRoom.ts'
 import { storeField } from './support/pages.ts'
 
 const ROOM = '/vexel/front-room/demo/1001'
@@ -80,6 +80,36 @@ describe('a recharge order that fails', () => {
       await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
       await frame.getByRole('button', { name: '立即充值' }).click()
       await page.locator('ion-action-sheet').getByText('确认支付 ￥1.00').waitFor()
+    })
+  }
+})
+
+describe('a course detail that fails', () => {
+  const h = suiteHarness()
+  const DETAIL = '/vexel/front-room/demo/1003/course/31'
+
+  for (const fault of ['abort', 'http500', 'shape'] as const) {
+    it(`${fault}: the detail says 加载失败 with 重试, which brings the course`, async () => {
+      const { page } = await h.phone('android')
+      await enterRoom(page, { roomId: 1003, loginInfo: await fixtureUser(h, 'zhangsan') })
+      const popup = await popupFrame(page)
+      await page.locator('[data-btn="tool"]').click()
+      await page.locator('.tool-item', { hasText: '课程' }).click()
+      await waitSubWindow(page, POPUP, true)
+      const card = popup.locator('.course-card', { hasText: '古诗词里的四季' })
+      await card.waitFor()
+      await h.sandbox('POST', '/__sandbox/fault', { path: DETAIL, fault })
+      await page.waitForFunction(() => !document.querySelector('ion-toast'))
+      await card.click()
+      const failed = popup.locator('.course-detail [data-list-failed]')
+      await failed.getByText('加载失败').waitFor()
+      await page.waitForTimeout(300)
+      assert.ok(await page.locator('ion-toast').count() <= 1, 'one message at most')
+      await h.sandbox('POST', '/__sandbox/fault', { path: DETAIL, fault: 'none' })
+      await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
+      await failed.getByRole('button', { name: '重试' }).click()
+      await popup.locator('.course-detail .section').first().waitFor()
+      assert.equal(await failed.count(), 0)
     })
   }
 })

@@ -50,12 +50,13 @@ export async function answerList(call: () => Promise<RestResult<unknown>>): Prom
   }
 }
 
-/** Answers a one-record request; a result without a payload is an error too. */
+/** Answers a one-record request; a result without a payload, or one that is no record, is an error too. */
 export async function answerRecord(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown>> {
   try {
     const [error, result] = await awaitPair(call())
     if (error || result.data === undefined || result.data === null) return failure(error)
-    return { error: false, data: innerRecord(result.data) }
+    const inner = innerRecord(result.data)
+    return isRecord(inner) ? { error: false, data: inner } : { error: true }
   } catch (err) {
     log.error('详情请求处理失败:', err)
     return { error: true }
