@@ -113,3 +113,27 @@ describe('a course detail that fails', () => {
     })
   }
 })
+
+describe('a gift whose sending never answers', () => {
+  const h = suiteHarness()
+
+  it('holds the page no longer than 10 s, sends no second gift, and says it is on its way', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan') })
+    await page.locator('[data-chat-list] .chat-line', { hasText: '连接服务器成功' }).first().waitFor({ timeout: 15_000 })
+    await h.sandbox('POST', '/__sandbox/fault', { path: `${ROOM}/gift/send`, fault: 'hang' })
+    await page.locator('[data-btn="gift"]').click()
+    await page.locator('[data-gift-id="2"]').click()
+    await page.locator('[data-gift-give]').click()
+    await page.locator('ion-loading', { hasText: '打赏中...' }).waitFor()
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 })
+    await page.locator('[data-gift-give]').click()
+    await page.locator('ion-toast', { hasText: '打赏处理中，请稍候' }).waitFor()
+    const sent = await h.sandbox<unknown[]>('GET', `/__sandbox/requests?path=${ROOM}/gift/send`)
+    assert.equal(sent.length, 1, 'one gift on its way')
+    // The page answers again: the sheet closes.
+    await page.waitForFunction(() => !document.querySelector('.q-toast-mask'))
+    await page.locator('.gift-window [aria-label="关闭"]').click()
+    await page.locator('.gift-window [role="dialog"]').waitFor({ state: 'hidden' })
+  })
+})

@@ -11,6 +11,9 @@ import { isolatedText } from './chatText'
 
 /** Quantities a plain gift can be given in. */
 export const SEND_FAILED = '打赏失败，请重试'
+export const SEND_PENDING = '打赏处理中，请稍候'
+/** How long the sending mask may hold the page. */
+export const SEND_MASK_MS = 10_000
 export const GIFT_QUANTITIES = [1, 10, 66, 88, 100] as const
 
 export const isPlainGift = (gift: GiftRecord | null): boolean => gift?.GiftType === 1
@@ -91,6 +94,9 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
 
   async function send(gift: GiftRecord, num: number): Promise<void> {
     platform.overlays.showLoading('打赏中...', true)
+    // The mask holds the page only so long: a call that never answers must not hold it for the
+    // transport's minute. The gift is still on its way, so no second one goes out meanwhile.
+    const unmask = setTimeout(() => platform.overlays.hideLoading(), SEND_MASK_MS)
     try {
       const [error] = await awaitPair(postFrontRoomByAliasByRoomIdGiftSend(roomPath(), { GiftId: gift.ID, GiftNum: num }))
       platform.overlays.hideLoading()
@@ -106,12 +112,17 @@ export function useGiftWindow(sheet: () => GiftSheet | null) {
       platform.overlays.hideLoading()
       log.error('打赏失败:', err)
       void platform.overlays.toast({ message: SEND_FAILED, icon: 'none' })
+    } finally {
+      clearTimeout(unmask)
     }
   }
 
   async function giveGift(): Promise<void> {
     // One gift at a time: a second tap while one is on its way would pay twice.
-    if (sending) return
+    if (sending) {
+      void platform.overlays.toast({ message: SEND_PENDING, icon: 'none' })
+      return
+    }
     const gift = selected.value
     if (!gift) {
       void platform.overlays.toast({ message: '请选择礼物', icon: 'none' })
