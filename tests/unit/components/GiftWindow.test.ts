@@ -225,7 +225,7 @@ describe('GiftWindow', () => {
     release()
     await settle(40)
     expect(sends()).toHaveLength(1)
-    expect(toasts()).toEqual(['打赏成功'])
+    expect(toasts()).toEqual(['打赏处理中，请稍候', '打赏成功'])
   })
 
   it('"recharge-success" refreshes the balance while the sheet is closed, until the window goes away', async () => {
