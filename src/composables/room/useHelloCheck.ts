@@ -34,6 +34,8 @@ export interface HelloCheckSteps {
 /** What runs when the viewer confirms the statement; owns the visitor timer. */
 export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChannel, helloCallback }: HelloCheckSteps) {
   let visitorTimer: ReturnType<typeof setTimeout> | null = null
+  // An answer that comes after the page went must not start the timer anew.
+  let gone = false
 
   function stopVisitorTimer(): void {
     if (visitorTimer !== null) clearTimeout(visitorTimer)
@@ -42,7 +44,7 @@ export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChan
 
   async function timeGuest(): Promise<void> {
     const [error, result] = await startupPair(getFrontRoomByAliasByRoomIdVisitorEntry(roomPath()))
-    if (error) return
+    if (error || gone) return
     // The statement confirmed again (it is raised once more after the start-up) keeps the clock.
     if (visitorTimer !== null) return
     const payload = result.data ?? {}
@@ -77,6 +79,6 @@ export function useHelloCheck({ guestEntry, fetchLiveInfo, channelTurn, initChan
     helloCallback()
   }
 
-  if (getCurrentInstance()) onUnmounted(stopVisitorTimer)
+  if (getCurrentInstance()) onUnmounted(() => { gone = true; stopVisitorTimer() })
   return { helloCheck, stopVisitorTimer }
 }

@@ -322,6 +322,20 @@ describe('hello check', () => {
     expect(helloCallback).toHaveBeenCalledOnce()
   })
 
+  it('a visitor answer that comes after the page went starts no timer', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const { room, wrapper } = await enteredGuest()
+    routeRoom({ ...openRoom, passport: refusal(1008), visitor_entry: async () => { await held; return ok({ VisitorLoginInterval: 1 }) } })
+    void room.helloCheck()
+    await settle(20)
+    wrapper.unmount()
+    release()
+    await settle(50)
+    vi.advanceTimersByTime(10 * 60_000)
+    expect(room.guestEntry.show).toBe(false)
+  })
+
   it('the visitor timer does not outlive the page', async () => {
     const { room, wrapper } = await enteredGuest()
     await room.helloCheck()
