@@ -61,7 +61,7 @@ export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answ
       apply(await (early ?? requestLiveInfo()))
     } finally {
       if (answered) answered.value = true
-      applied?.()
+      if (alive()) applied?.()
     }
   }
 }
