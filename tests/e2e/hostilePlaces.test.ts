@@ -142,6 +142,14 @@ describe('texts from the service and other people, outside the chat list', () =>
     await page.locator('.live-info-window [aria-label="关闭"]').first().click()
     await page.locator('.live-info-window__description').waitFor({ state: 'hidden' })
 
+    await page.getByRole('button', { name: '用户菜单' }).click()
+    await page.locator('.app-user-menu__name').waitFor()
+    await transitionsDone(page)
+    await screenshot(page, 'hostile-user-menu')
+    await check(found, page, 'user menu')
+    await page.keyboard.press('Escape')
+    await page.locator('.app-user-menu__name').waitFor({ state: 'hidden' })
+
     await page.locator('[data-btn="gift"]').click()
     await page.locator('[data-gift-id]').first().waitFor()
     await transitionsDone(page)
