@@ -69,11 +69,16 @@ describe('a recharge order that fails', () => {
       const frame = await openRechargeFromPassport(page)
       await frame.getByRole('radio', { name: '￥1.00' }).waitFor()
       await h.sandbox('POST', '/__sandbox/fault', { path: ORDER, fault })
+      // The room's refusal (请先订阅本直播间) has gone first, so every toast counted is the order's.
+      await page.waitForFunction(() => !document.querySelector('ion-toast'))
       await frame.getByRole('button', { name: '立即充值' }).click()
       // A hung order is given up after the app's 10 s limit.
       await page.locator('ion-toast', { hasText: message }).waitFor({ timeout: fault === 'hang' ? 16_000 : 5_000 })
       await page.waitForTimeout(500)
-      assert.equal(await page.locator('ion-toast').count(), 1)
+      // The panel's own progress note may still be leaving; past it, one message.
+      const said = (await page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => (t as unknown as { message: string }).message)))
+        .filter((m) => m !== '正在跳转支付...')
+      assert.deepEqual(said, [message])
       assert.equal(await page.locator('ion-action-sheet').count(), 0, 'no payment without an order')
       assert.ok(await subWindowShown(page, POPUP), 'the panel stays for another try')
       await h.sandbox('POST', '/__sandbox/fault', { path: ORDER, fault: 'none' })
