@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { getActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
 import { useAppStore, usePrivateChatStore, useRoomStore, useUserStore } from '@/stores'
 import type { AppConfigs } from '@/api/models'
 import { ChatMsgType } from '@/composables/live/chatTypes'
@@ -60,12 +62,25 @@ describe('the input row', () => {
     expect(buttons(wrapper)).toEqual(['emoji', 'send'])
   })
 
-  it('marks the tool button while a private message waits', async () => {
+  it('marks the tool button while a private message waits, until the viewer opens the tool window', async () => {
     const wrapper = await openPanel({ IsChatEnabled: true })
     expect(wrapper.find('[data-dot]').exists()).toBe(false)
     usePrivateChatStore().updateHasPrivateMsg(true)
     await nextTick()
     expect(wrapper.find('[data-dot]').exists()).toBe(true)
+    await wrapper.get('[data-btn="tool"]').trigger('click')
+    expect(wrapper.find('[data-dot]').exists()).toBe(false)
+    expect(usePrivateChatStore().hasPrivateMsg).toBe(false)
+  })
+
+  it('does not carry the mark of a private message into the next room', async () => {
+    const first = await openPanel({ IsChatEnabled: true })
+    usePrivateChatStore().updateHasPrivateMsg(true)
+    first.unmount()
+    // The next room's panel, on the same app stores.
+    const next = mount(PublicChannel, { global: { plugins: [getActivePinia()!] }, attachTo: document.body })
+    await nextTick()
+    expect(next.find('[data-dot]').exists()).toBe(false)
   })
 
   it('opens the tool window through its event, closing the emoji panel', async () => {
