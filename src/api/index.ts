@@ -2,7 +2,7 @@
 // the start-up cloud service. Await every call through awaitPair.
 export * from './types'
 export * from './models'
-export { awaitPair, toRestError } from './awaitPair'
+export { awaitPair, awaitPairWithin, CALL_LIMIT_MS, CALL_TIMEOUT_TEXT, toRestError } from './awaitPair'
 export { vexelClient, initializeHttpClient, setTokenSource, type ClientRequest, type PathValues } from './vexelClient'
 export { cloudInit } from './cloud'
 export { uploadPic, type UploadAnswer, type UploadPicOptions } from './upload'

@@ -213,6 +213,19 @@ describe('account pages', () => {
     await page.waitForURL(CENTER)
   })
 
+  it('a profile check that never answers is given up after 10 s, with a retry', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await loggedIn('lisi', 'demo5678')
+    await page.route('**/vexel/sso/auth/profile', () => undefined, { times: 1 })
+    await entry(page, '手机认证', '/pages/my/my-phone/my-phone')
+    const phone = topPage(page)
+    await phone.getByText('加载中...').waitFor()
+    await phone.getByText('加载失败').waitFor({ timeout: 16_000 })
+    await noToasts(page)
+    await phone.getByRole('button', { name: '重新加载' }).click()
+    await phone.getByText('验证手机').waitFor()
+  })
+
   it('a failed profile check offers a retry; an upload answer without an address fails its tile', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const page = await loggedIn('lisi', 'demo5678')

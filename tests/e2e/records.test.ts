@@ -191,5 +191,19 @@ describe('record pages', () => {
       await cards(page).first().waitFor()
       assert.equal(await failed.count(), 0)
     })
+
+    it(`${label}: a first page that never answers is given up after 10 s, with the same retry`, async () => {
+      await h.sandbox('POST', '/__sandbox/reset')
+      const route = `**/vexel/sso/${path}?**`
+      const page = await open(label, url, async (page) => { await page.route(route, () => undefined) })
+      const view = topPage(page)
+      const failed = view.locator('.s-paging__failed')
+      await failed.getByText('加载失败，请稍后重试').waitFor({ timeout: 16_000 })
+      await noToasts(page)
+      await page.unroute(route)
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await cards(page).first().waitFor()
+      assert.equal(await failed.count(), 0)
+    })
   }
 })

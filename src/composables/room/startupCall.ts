@@ -1,27 +1,15 @@
-import { awaitPair, type Pair } from '@/api'
-import { log } from '@core/log'
+import { awaitPairWithin, CALL_LIMIT_MS, CALL_TIMEOUT_TEXT, type Pair } from '@/api'
 
 /** A start-up call that has not answered by then counts as failed, so none can hold the room. */
-export const STARTUP_CALL_MS = 10_000
-export const STARTUP_TIMEOUT_TEXT = '请求超时，请稍后重试'
+export const STARTUP_CALL_MS = CALL_LIMIT_MS
+export const STARTUP_TIMEOUT_TEXT = CALL_TIMEOUT_TEXT
 
 /**
  * `awaitPair` for the room's start-up: the call's own failure rule applies once it fails or has
  * not answered in time; an answer that comes later is dropped.
  */
-export async function startupPair<T>(operation: Promise<T>, ms = STARTUP_CALL_MS): Promise<Pair<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<Pair<T>>((resolve) => {
-    timer = setTimeout(() => {
-      log.warn('房间请求超时:', ms)
-      resolve([{ message: STARTUP_TIMEOUT_TEXT }, undefined])
-    }, ms)
-  })
-  try {
-    return await Promise.race([awaitPair(operation), late])
-  } finally {
-    clearTimeout(timer)
-  }
+export function startupPair<T>(operation: Promise<T>, ms = STARTUP_CALL_MS): Promise<Pair<T>> {
+  return awaitPairWithin(operation, ms)
 }
 
 /** Waits for a step that reports nothing, at most `ms`. */
