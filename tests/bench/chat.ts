@@ -26,7 +26,7 @@ export interface FrameStats {
 
 export interface MemoryStats { heapUsedMB: number; domNodes: number; elements: number }
 
-type Kind = 'app' | 'bare'
+export type Kind = 'app' | 'bare'
 
 // In the page: a frame clock and a long-animation-frame observer, started and read by the bench.
 const SAMPLER = `(() => {
@@ -46,11 +46,20 @@ const SAMPLER = `(() => {
   }
 })()`
 
-// The bare page: the messaging protocol by hand, lines as plain divs, the same trim rule.
+// The bare page: the messaging protocol by hand, lines as plain divs, the same trim rule. For the
+// taps it also has a button that opens a small sheet (and a close in it), the least a page showing
+// this chat can do to answer a tap.
 const barePage = (endpoint: string, token: string) => `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>bare chat</title>
-<style>body{margin:0;background:#1e2a5e;color:#fff;font:14px sans-serif}#list{height:100vh;overflow-y:auto}#list div{padding:3px 10px}</style>
-</head><body><div id="list" class="bare-ready"></div><script>
+<style>body{margin:0;background:#1e2a5e;color:#fff;font:14px sans-serif}#list{height:100vh;overflow-y:auto}#list div{padding:3px 10px}
+#bare-open{position:fixed;left:10px;bottom:10px;padding:8px 16px}#bare-sheet{position:fixed;left:0;right:0;bottom:0;height:40vh;background:#fff;color:#000}
+#bare-sheet[hidden]{display:none}#bare-sheet span{display:inline-block;margin:10px}</style>
+</head><body><div id="list" class="bare-ready"></div>
+<button id="bare-open" type="button">表情</button>
+<div id="bare-sheet" hidden><span>表情</span><span>魔法表情</span><button id="bare-close" type="button">关闭</button></div><script>
+const sheet = document.getElementById('bare-sheet')
+document.getElementById('bare-open').addEventListener('click', () => { sheet.hidden = false })
+document.getElementById('bare-close').addEventListener('click', () => { sheet.hidden = true })
 const list = document.getElementById('list')
 let pending = []
 let scheduled = false
@@ -186,20 +195,21 @@ export async function memory(target: Target): Promise<MemoryStats> {
   return { heapUsedMB: round(heap.usedSize / 1048576, 2), domNodes: dom.nodes, elements }
 }
 
-function serveBare(html: () => string): Promise<{ url: string; server: Server }> {
-  const server = createServer((_req, res) => { res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html()) })
+/** Serves the bare page, which joins the room as a guest through the same chat server description the app reads. */
+export async function serveBare(sandboxUrl: string): Promise<{ url: string; server: Server }> {
+  const guest = await json<{ Data: { Token: string } }>(`${sandboxUrl}/vexel/front-corp/me`)
+  const token = guest.Data.Token
+  const desc = await json<{ Data: { ChatServer: { Transports: { endpoint: string }[] } } }>(
+    `${sandboxUrl}/vexel/front-room/demo/${ROOM_ID}/chat`, { headers: { authorization: `Bearer ${token}` } })
+  const html = barePage(desc.Data.ChatServer.Transports[0].endpoint, token)
+  const server = createServer((_req, res) => { res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html) })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
     resolve({ url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, server })
   }))
 }
 
 export async function measureChat(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
-  // The bare page joins the room as a guest, through the same chat server description the app reads.
-  const guest = await json<{ Data: { Token: string } }>(`${sandboxUrl}/vexel/front-corp/me`)
-  const token = guest.Data.Token
-  const desc = await json<{ Data: { ChatServer: { Transports: { endpoint: string }[] } } }>(
-    `${sandboxUrl}/vexel/front-room/demo/${ROOM_ID}/chat`, { headers: { authorization: `Bearer ${token}` } })
-  const bare = await serveBare(() => barePage(desc.Data.ChatServer.Transports[0].endpoint, token))
+  const bare = await serveBare(sandboxUrl)
   const result: Record<string, unknown> = { throttling: THROTTLE, seconds: SECONDS, samples: PAIRED_SAMPLES }
   try {
     // One sample: a fresh page, chat at each rate in turn; app and bare pages in A B B A order.

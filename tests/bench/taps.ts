@@ -1,9 +1,10 @@
 // Taps under a chat flood: at 4x CPU with chat at 1,000 and at 3,000 messages per second, the
 // time from the touch on the emoji button, on the input and on a sheet's close control to the
-// next presented frame that shows the change, as Interaction to Next Paint counts it.
-import type { Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
-import { open, type Target } from './chat.ts'
+// next presented frame that shows the change, as Interaction to Next Paint counts it. Beside it,
+// the yardstick: a tap on the bare chat page's button that opens a sheet, under the same flood,
+// measured the same way: what any page showing this chat gets on this machine.
+import type { Browser, Page } from 'playwright-core'
+import { open, serveBare, type Kind, type Target } from './chat.ts'
 import { goal, percentile, round } from './stats.ts'
 
 const ROOM_ID = 1001
@@ -110,6 +111,17 @@ const CONTROLS: Control[] = [
   },
 ]
 
+const BARE_CONTROL: Control = {
+  name: 'bare page\'s button',
+  ready: async (page) => { await page.locator('#bare-open').waitFor() },
+  tap: (page) => page.locator('#bare-open').tap(),
+  shown: `() => !document.getElementById('bare-sheet').hidden`,
+  undo: async (page) => {
+    await page.locator('#bare-close').tap()
+    await page.locator('#bare-sheet').waitFor({ state: 'hidden' })
+  },
+}
+
 /** Chat from other viewers at `perSecond` until the returned stop is called. */
 function flood(sandboxUrl: string, perSecond: number): () => Promise<void> {
   let on = true
@@ -139,55 +151,77 @@ async function timedTap(target: Target, control: Control): Promise<TapTime> {
   return ms
 }
 
+/** Taps of each control, in turn, on a fresh page of `kind` under chat at `rate`. */
+async function tapSession(browser: Browser, sandboxUrl: string, kind: Kind, bareUrl: string, rate: number, controls: Control[]): Promise<Record<string, TapTime[]>> {
+  const target = await open(browser, kind, sandboxUrl, bareUrl)
+  const times: Record<string, TapTime[]> = {}
+  try {
+    await target.page.evaluate(PROBE)
+    await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    const stop = rate ? flood(sandboxUrl, rate) : async () => undefined
+    const before = target.received()
+    try {
+      // The flood is on the page before the first tap.
+      while (target.received() - before < rate) await new Promise((r) => setTimeout(r, 50))
+      // The controls in turn, so each sees the flood at the same depth.
+      for (let i = 0; i < TAPS; i++) {
+        for (const control of controls) (times[control.name] ??= []).push(await timedTap(target, control))
+      }
+    } finally {
+      await stop()
+    }
+    await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  } finally {
+    await target.context.close()
+  }
+  return times
+}
+
 export async function measureTaps(browser: Browser, sandboxUrl: string): Promise<Record<string, unknown>> {
   const result: Record<string, unknown> = { throttling: THROTTLE, taps: TAPS }
   const quiet: Record<string, number> = {}
-  for (const rate of RATES) {
-    const goalMs = GOALS[rate]!
-    const target = await open(browser, 'app', sandboxUrl, '')
-    const times: Record<string, TapTime[]> = {}
-    try {
-      await target.page.evaluate(PROBE)
-      await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-      const stop = rate ? flood(sandboxUrl, rate) : async () => undefined
-      const before = target.received()
-      try {
-        // The flood is on the page before the first tap.
-        while (target.received() - before < rate) await new Promise((r) => setTimeout(r, 50))
-        // The controls in turn, so each sees the flood at the same depth.
-        for (let i = 0; i < TAPS; i++) {
-          for (const control of CONTROLS) (times[control.name] ??= []).push(await timedTap(target, control))
+  const bare = await serveBare(sandboxUrl)
+  try {
+    for (const [index, rate] of RATES.entries()) {
+      const goalMs = GOALS[rate]!
+      // The app and the yardstick take turns at going first.
+      const sessions = [
+        () => tapSession(browser, sandboxUrl, 'app', bare.url, rate, CONTROLS),
+        () => tapSession(browser, sandboxUrl, 'bare', bare.url, rate, [BARE_CONTROL]),
+      ]
+      if (index % 2) sessions.reverse()
+      const times: Record<string, TapTime[]> = {}
+      for (const session of sessions) Object.assign(times, await session())
+      const yardstick = times[BARE_CONTROL.name]!.map((t) => t.ms)
+      const bareP95 = round(percentile(yardstick, 95))
+      const atRate: Record<string, unknown> = {}
+      for (const [name, taps] of Object.entries(times)) {
+        const ms = taps.map((t) => t.ms)
+        const p95 = round(percentile(ms, 95))
+        const inPage = round(percentile(taps.map((t) => t.sinceDispatchMs), 95))
+        atRate[name] = {
+          p50Ms: round(percentile(ms, 50)), p95Ms: p95, maxMs: round(Math.max(...ms)), samplesMs: ms.map((n) => round(n)),
+          p95SinceDispatchMs: inPage,
         }
-      } finally {
-        await stop()
+        if (name === BARE_CONTROL.name) continue
+        if (!rate) {
+          quiet[name] = p95
+          console.log(`tap on the ${name} at ${THROTTLE}x CPU with no chat: p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms)`)
+          continue
+        }
+        goal({
+          goal: `tap on the ${name} at ${THROTTLE}x CPU with chat at ${rate} msg/s: p95 from the touch to the frame that shows it at most ${goalMs} ms`,
+          figure: `p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms, worst ${round(Math.max(...ms))} ms, ${ms.length} taps; from its dispatch in the page p95 ${inPage} ms)`,
+          baseline: `goal ${goalMs} ms${quiet[name] === undefined ? '' : `; the same tap with no chat p95 ${quiet[name]} ms`}; the bare chat page's button under the same chat p95 ${bareP95} ms`,
+          held: p95 <= goalMs,
+          fewSamples: ms.length < 20,
+        })
       }
-      await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    } finally {
-      await target.context.close()
+      if (!rate) console.log(`tap on the ${BARE_CONTROL.name} at ${THROTTLE}x CPU with no chat: p95 ${bareP95} ms`)
+      result[rate ? `at${rate}PerSecond` : 'noChat'] = atRate
     }
-    const atRate: Record<string, unknown> = {}
-    for (const [name, taps] of Object.entries(times)) {
-      const ms = taps.map((t) => t.ms)
-      const p95 = round(percentile(ms, 95))
-      const inPage = round(percentile(taps.map((t) => t.sinceDispatchMs), 95))
-      atRate[name] = {
-        p50Ms: round(percentile(ms, 50)), p95Ms: p95, maxMs: round(Math.max(...ms)), samplesMs: ms.map((n) => round(n)),
-        p95SinceDispatchMs: inPage,
-      }
-      if (!rate) {
-        quiet[name] = p95
-        console.log(`tap on the ${name} at ${THROTTLE}x CPU with no chat: p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms)`)
-        continue
-      }
-      goal({
-        goal: `tap on the ${name} at ${THROTTLE}x CPU with chat at ${rate} msg/s: p95 from the touch to the frame that shows it at most ${goalMs} ms`,
-        figure: `p95 ${p95} ms (p50 ${round(percentile(ms, 50))} ms, worst ${round(Math.max(...ms))} ms, ${ms.length} taps; from its dispatch in the page p95 ${inPage} ms)`,
-        baseline: `goal ${goalMs} ms${quiet[name] === undefined ? '' : `; the same tap with no chat p95 ${quiet[name]} ms`}`,
-        held: p95 <= goalMs,
-        fewSamples: ms.length < 20,
-      })
-    }
-    result[rate ? `at${rate}PerSecond` : 'noChat'] = atRate
+  } finally {
+    bare.server.close()
   }
   return result
 }
