@@ -44,7 +44,7 @@ export async function fetchAssets<T = unknown>(path: string): Promise<T | unknow
   try {
     return completePaths(await load(path), ASSETS_URL()) as T
   } catch (err) {
-    log.error('静态资源加载失败:', err)
+    log.error('fetchAssets error:', err)
     return []
   }
 }

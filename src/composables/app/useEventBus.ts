@@ -90,7 +90,7 @@ export function useEventBus(): EventBus {
     try {
       for (const handler of [...list]) handler(payload)
     } catch (err) {
-      log.error('事件触发时发生错误:', err)
+      log.error('[useEventBus] 事件触发时发生错误:', err)
     }
   }
 

@@ -63,7 +63,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
       client.connect()
       return true
     } catch (error) {
-      log.error('消息连接建立失败:', error)
+      log.error('Failed to establish WebSocket connection:', error)
       cws = null
       imRef.value = null
       return false
@@ -79,7 +79,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
     try {
       client?.disconnect()
     } catch (error) {
-      log.error('消息连接断开失败:', error)
+      log.error('Failed to disconnect WebSocket connection:', error)
     }
   }
 
@@ -94,7 +94,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
 
   function subscribeChannel(channel: string, options: Partial<SubscriptionOptions> = {}): Subscription | null {
     if (!cws) {
-      log.warn('消息连接未建立')
+      log.warn('WebSocket connection not established')
       return null
     }
     try {
@@ -107,7 +107,7 @@ export function connectionManager({ imRef, ...slots }: ConnectionManagerSlots) {
 
   function unsubscribeChannel(channel: string): boolean {
     if (!cws) {
-      log.warn('消息连接未建立')
+      log.warn('WebSocket connection not established')
       return false
     }
     try {

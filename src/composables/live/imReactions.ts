@@ -72,9 +72,9 @@ export function imReactions({ chatSink, livePlayerRef, connInfo, health, onPubli
     if (code === DISCONNECT_CALLED) return
     if (code === CONNECTION_LIMIT_CODE) {
       livePlayerRef.value?.stopLive()
-      log.warn('连接数已达上限，请重新登录')
+      log.warn('Connection limit reached, please login again')
     } else {
-      log.info('连接已断开，正在重连...')
+      log.info('Connection lost, attempting to reconnect...')
     }
     // The client only reports "disconnected" once it has given up retrying.
     health?.reportChat('ended')

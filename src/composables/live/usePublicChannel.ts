@@ -103,7 +103,7 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     const given = event?.detail?.value
     const text = outgoingText(typeof given === 'string' ? given : msg.value).trim()
     if (!hasVisibleText(text)) {
-      log.warn('无法获取消息内容')
+      log.warn('handleSendMsg: 无法获取消息内容')
       return false
     }
     const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { Content: text }, PayloadType: CHAT_PAYLOAD_TEXT }

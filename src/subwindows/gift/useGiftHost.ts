@@ -21,7 +21,7 @@ export function useGiftHost(webView: () => WebViewHandle | null) {
 
   function callPage(name: string, ...args: unknown[]): void {
     const view = webView()
-    if (!view || !view.call(name, ...args)) log.warn('礼物页面未就绪:', name)
+    if (!view || !view.call(name, ...args)) log.warn('Webview ref not found!', name)
   }
 
   function playGift(url: string): void {

@@ -71,11 +71,11 @@ describe('fetchAssets', () => {
     ['a 201, which is not 200', json(201, []), 'HTTP 201: []'],
     ['a request failure', { ok: false, message: 'request:fail timeout (10000 ms)' }, 'Request failed: request:fail timeout (10000 ms)'],
     ['a body that is not JSON', json(200, '{broken'), ''],
-  ])('gives [] and logs "静态资源加载失败:" on %s', async (_name, outcome, text) => {
+  ])('gives [] and logs "fetchAssets error:" on %s', async (_name, outcome, text) => {
     answer(outcome)
     expect(await fetchAssets('/static/roomSl/roomSl.json')).toEqual([])
     expect(logs).toHaveLength(1)
-    expect(logs[0]).toMatchObject({ level: 'error', text: '静态资源加载失败:' })
+    expect(logs[0]).toMatchObject({ level: 'error', text: 'fetchAssets error:' })
     if (text) expect((logs[0].value as Error).message).toBe(text)
   })
 })

@@ -60,7 +60,7 @@ describe('useEventBus', () => {
     bus.on('throw-ev', () => calls.push('third'))
     expect(() => bus.emit('throw-ev')).not.toThrow()
     expect(calls).toEqual(['first'])
-    expect(logs.some((r) => r.level === 'error' && r.text === '事件触发时发生错误:')).toBe(true)
+    expect(logs.some((r) => r.level === 'error' && r.text === '[useEventBus] 事件触发时发生错误:')).toBe(true)
     fail = false
     bus.emit('throw-ev')
     expect(calls).toEqual(['first', 'first', 'third'])

@@ -159,7 +159,7 @@ describe('connection events', () => {
     await server.close(3504, 'connection limit')
     expect(player.stopLive).toHaveBeenCalledTimes(1)
     expect(player.reloadLive).toHaveBeenCalledTimes(1)
-    expect(logs.map((l) => l.text)).toContain('连接数已达上限，请重新登录')
+    expect(logs.map((l) => l.text)).toContain('Connection limit reached, please login again')
     expect(ended).toEqual([3504])
   })
 
