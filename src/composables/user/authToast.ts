@@ -1,4 +1,8 @@
 import { platform, type ToastIcon } from '@/platform'
+import type { RestError } from '@/api/types'
+import { notify } from '@core/utils'
+
+const FAILED_TEXT = '请求失败!'
 
 /** A short centred toast of the account forms. */
 export function authToast(message: string, icon: ToastIcon = 'none', durationMs?: number): void {
@@ -13,4 +17,13 @@ export function messageOf(reason: unknown): string {
     return typeof message === 'string' ? message : ''
   }
   return typeof reason === 'string' ? reason : ''
+}
+
+/**
+ * A failed call the REST client has not told (no answer, a failing status, a time-out): its
+ * own message, once. The service's refusals were told already and are left alone.
+ */
+export function tellFailure(error: RestError | null | undefined): void {
+  if (!error || error.notified) return
+  void notify.error(error.message || FAILED_TEXT)
 }

@@ -3,7 +3,7 @@ import type { LoginInfo } from '@/api/models'
 import type { Pair, RestResult } from '@/api/types'
 import { useUserStore } from '@/stores'
 import { log } from '@core/log'
-import { authToast, messageOf } from './authToast'
+import { authToast, messageOf, tellFailure } from './authToast'
 
 export type LoginAnswer<T> = Pair<RestResult<T>>
 
@@ -18,7 +18,10 @@ export interface LoginAttempt<T> {
   /** The identity to keep from a granted answer; null counts it as refused. Default: the whole payload. */
   identity?(data: T): LoginInfo | null
   granted(): void
-  /** A refused answer; without this the user record is emptied, so a guest token held before goes too. */
+  /**
+   * A refused answer; without this the user record is emptied, so a guest token held before
+   * goes too, and a call that got no answer says so.
+   */
   refused?(answer: LoginAnswer<T>): void
 }
 
@@ -45,6 +48,7 @@ export async function attemptLogin<T extends object>(attempt: LoginAttempt<T>): 
       attempt.refused(answer)
     } else {
       user.clearLoginInfo()
+      tellFailure(answer[0])
     }
   } catch (reason) {
     log.error(`${attempt.failText}:`, reason)

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { useUserStore } from '@/stores'
 import { hasErrors, validateForm, type FieldErrors } from './formRules'
 import { cancelRules, PHONE_RULE, type CancelValues } from './accountRules'
+import { tellFailure } from './authToast'
 
 const COUNTDOWN_FROM = 60
 const STEP_MS = 1000
@@ -52,7 +53,10 @@ export function useAccountCancel() {
     const [err] = await awaitPair(postSsoAuthCancelAccountSendCode({ Phone: form.phone }))
     platform.overlays.hideLoading()
     busy.value = false
-    if (err) return
+    if (err) {
+      tellFailure(err)
+      return
+    }
     void platform.overlays.toast({ message: '验证码已发送', icon: 'success' })
     startCountdown()
   }
@@ -71,6 +75,7 @@ export function useAccountCancel() {
     platform.overlays.hideLoading()
     if (err) {
       busy.value = false
+      tellFailure(err)
       return
     }
     void platform.overlays.toast({ message: '账号已注销', icon: 'success' })

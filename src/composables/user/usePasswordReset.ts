@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { awaitPair } from '@/api/awaitPair'
 import { getSsoAuthCaptcha, postSsoAuthForgetSendCode, postSsoAuthForgetVerifyCode, putSsoAuthProfile } from '@/api'
 import { log } from '@core/log'
-import { authToast } from './authToast'
+import { authToast, tellFailure } from './authToast'
 import { attemptLogin } from './loginAttempt'
 import {
   hasErrors, resetCodeRules, resetIdentityRules, resetPasswordRules, validateForm, type FieldErrors, type FormRules,
@@ -71,7 +71,10 @@ export function usePasswordReset(onReset: () => void) {
         Username: form.account, CaptchaAnswer: form.captcha, CaptchaID: captchaId.value,
       }))
       // A refusal keeps the picture; the viewer taps it for a new one.
-      if (err || !res) return
+      if (err || !res) {
+        tellFailure(err)
+        return
+      }
       if (res.code === 0) {
         authToast('验证码已发送', 'success')
         form.code = ''
@@ -102,7 +105,10 @@ export function usePasswordReset(onReset: () => void) {
         authToast('验证成功', 'success')
       },
       // The service's own error is told by the REST client.
-      refused([err]) { if (!err) authToast('验证失败') },
+      refused([err]) {
+        if (err) tellFailure(err)
+        else authToast('验证失败')
+      },
     })
   }
 
@@ -112,7 +118,10 @@ export function usePasswordReset(onReset: () => void) {
     resetting.value = true
     try {
       const [err, res] = await awaitPair(putSsoAuthProfile({ Password: form.newPassword, PswdVersion: 0 }))
-      if (err || !res) return
+      if (err || !res) {
+        tellFailure(err)
+        return
+      }
       if (res.code === 0) {
         authToast('密码重置成功', 'success')
         onReset()

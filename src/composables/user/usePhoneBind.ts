@@ -8,6 +8,7 @@ import { notify } from '@core/utils'
 import { hasErrors, validateForm, type FieldErrors } from './formRules'
 import { bindPhoneRules, type BindPhoneValues } from './accountRules'
 import { useLoginGuard } from './useLoginGuard'
+import { tellFailure } from './authToast'
 
 /** The phone is bound to another account; the viewer may move it here. */
 export const PHONE_HELD_ELSEWHERE = 1029
@@ -37,6 +38,7 @@ export function usePhoneBind(onChanged: () => void) {
     const [err] = await awaitPair(postSsoAuthBindPhoneSendCode({ Phone: form.phone, CaptchaAnswer: form.captcha, CaptchaID: captcha.value.id }))
     busy.value = false
     if (err) {
+      tellFailure(err)
       form.captcha = ''
       await loadCaptcha()
       return
@@ -60,7 +62,10 @@ export function usePhoneBind(onChanged: () => void) {
     })
     if (!asked.ok || !asked.value.confirm) return
     const [err] = await awaitPair(postSsoAuthBindPhoneRepeat({ Phone: form.phone }))
-    if (err) return
+    if (err) {
+      tellFailure(err)
+      return
+    }
     void platform.overlays.toast({ message: t('base.opSuccess'), icon: 'success' })
     await refreshUserInfo()
     onChanged()
@@ -73,6 +78,7 @@ export function usePhoneBind(onChanged: () => void) {
     busy.value = false
     if (err) {
       if (err.code === PHONE_HELD_ELSEWHERE) await moveHere(err.message)
+      else tellFailure(err)
       return
     }
     void platform.overlays.toast({ message: '绑定成功', icon: 'success' })

@@ -3,7 +3,7 @@ import { awaitPair } from '@/api/awaitPair'
 import { postSsoAuthSignup } from '@/api'
 import { useAgreement } from '@/composables/app/useAgreement'
 import { log } from '@core/log'
-import { authToast } from './authToast'
+import { authToast, tellFailure } from './authToast'
 import { hasErrors, registerRules, validateForm, type FieldErrors, type RegisterValues } from './formRules'
 
 /** Account creation; it does not log the viewer in. */
@@ -21,7 +21,10 @@ export function useRegisterForm(onRegistered: () => void) {
     busy.value = true
     try {
       const [err, res] = await awaitPair(postSsoAuthSignup({ Username: form.username, Password: form.password }))
-      if (err || !res) return
+      if (err || !res) {
+        tellFailure(err)
+        return
+      }
       if (res.code !== 0) {
         authToast(res.message || '注册失败')
         return
