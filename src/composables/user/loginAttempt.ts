@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, type Ref } from 'vue'
 import type { LoginInfo } from '@/api/models'
 import type { Pair, RestResult } from '@/api/types'
 import { useUserStore } from '@/stores'
@@ -13,6 +13,8 @@ export interface LoginAttempt<T> {
   failText: string
   /** The exception's own message is shown before `failText`. */
   showReason?: boolean
+  /** True once the form that asked has been taken down (the sheet closed): its answer is dropped. */
+  gone?(): boolean
   /** Asks the service; null ends the attempt quietly. */
   ask(): Promise<LoginAnswer<T> | null>
   /** The identity to keep from a granted answer; null counts it as refused. Default: the whole payload. */
@@ -23,6 +25,13 @@ export interface LoginAttempt<T> {
    * goes too, and a call that got no answer says so.
    */
   refused?(answer: LoginAnswer<T>): void
+}
+
+/** For a form's composable: whether the component that holds it has been taken down. */
+export function takenDown(): () => boolean {
+  let down = false
+  if (getCurrentScope()) onScopeDispose(() => { down = true })
+  return () => down
 }
 
 /**
@@ -37,7 +46,8 @@ export async function attemptLogin<T extends object>(attempt: LoginAttempt<T>): 
   const user = useUserStore()
   try {
     const answer = await attempt.ask()
-    if (!answer) return
+    // Closing the sheet is the viewer saying no; a late grant must not log them in behind it.
+    if (!answer || attempt.gone?.()) return
     const [err, res] = answer
     const data = !err && res && res.code === 0 ? res.data ?? ({} as T) : null
     const identity = data && (attempt.identity ? attempt.identity(data) : data as LoginInfo)

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { awaitPair } from '@/api/awaitPair'
 import { postSsoAuthLogin } from '@/api'
 import { useAgreement } from '@/composables/app/useAgreement'
-import { attemptLogin } from './loginAttempt'
+import { attemptLogin, takenDown } from './loginAttempt'
 import { hasErrors, loginRules, validateForm, type FieldErrors, type LoginValues } from './formRules'
 import { loginDigest } from './loginDigest'
 
@@ -12,6 +12,7 @@ export function useLoginForm(onLogin: () => void) {
   const errors = ref<FieldErrors<LoginValues>>({})
   const busy = ref(false)
   const { checkAgreement } = useAgreement()
+  const gone = takenDown()
 
   async function submit(): Promise<void> {
     if (busy.value) return
@@ -21,6 +22,7 @@ export function useLoginForm(onLogin: () => void) {
     await attemptLogin({
       busy,
       failText: '登录失败',
+      gone,
       // Only the digest leaves the phone; the typed password stays in the field.
       ask: () => awaitPair(postSsoAuthLogin({ Username: form.Username, Password: loginDigest(form.Password), Version: 1 })),
       granted: onLogin,

@@ -3,7 +3,7 @@ import { awaitPair } from '@/api/awaitPair'
 import { getSsoAuthCaptcha, postSsoAuthForgetSendCode, postSsoAuthForgetVerifyCode, putSsoAuthProfile } from '@/api'
 import { log } from '@core/log'
 import { authToast, tellFailure } from './authToast'
-import { attemptLogin } from './loginAttempt'
+import { attemptLogin, takenDown } from './loginAttempt'
 import {
   hasErrors, resetCodeRules, resetIdentityRules, resetPasswordRules, validateForm, type FieldErrors, type FormRules,
   type FormValues,
@@ -38,6 +38,7 @@ export function usePasswordReset(onReset: () => void) {
   const resetting = ref(false)
   // Only the latest captcha request may set the picture, so a slow answer cannot pair an old id with a new picture.
   let captchaTicket = 0
+  const gone = takenDown()
 
   async function loadCaptcha(): Promise<void> {
     const ticket = ++captchaTicket
@@ -96,6 +97,7 @@ export function usePasswordReset(onReset: () => void) {
     await attemptLogin({
       busy: verifying,
       failText: '验证失败',
+      gone,
       ask: () => awaitPair(postSsoAuthForgetVerifyCode({ Username: form.account, Code: form.code })),
       // An answer without a token could not carry the next step, so it counts as a refusal;
       // the reset call of the next step carries this token.

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { useAppStore } from '@/stores'
 import { useAgreement } from '@/composables/app/useAgreement'
 import { osKind, type OsKind } from '@/composables/useDevice'
-import { attemptLogin } from './loginAttempt'
+import { attemptLogin, takenDown } from './loginAttempt'
 
 /** Whether the WeChat login row is offered: the start-up configuration may switch it per system. */
 export function socialLoginShown(socialLogin: AppConfigs['socialLogin'], os: OsKind): boolean {
@@ -22,6 +22,7 @@ export function useSocialLogin(onLogin: () => void) {
   const busy = ref(false)
   const { checkAgreement } = useAgreement()
   const app = useAppStore()
+  const gone = takenDown()
   const shown = computed(() => socialLoginShown(app.configs?.socialLogin, osKind()))
 
   async function wechatLogin(): Promise<void> {
@@ -31,6 +32,7 @@ export function useSocialLogin(onLogin: () => void) {
       busy,
       failText: '微信登录失败',
       showReason: true,
+      gone,
       async ask() {
         const authorised = await platform.socialLogin.wechatAuthorize()
         // Cancelled, refused or no WeChat on this phone: nothing to say.

@@ -169,6 +169,32 @@ describe('<s-auth-modal>', () => {
     expect(sentTo('POST /sso/auth/login')).toHaveLength(1)
   })
 
+  it('a login answered after the viewer closed the sheet leaves them as they were', async () => {
+    const held = deferred<Envelope>()
+    serveRest({ 'POST /sso/auth/login': () => held.promise })
+    const user = useUserStore()
+    user.updateLoginInfo({ Token: 'g_1', IsGuest: true, Nickname: '游客1' })
+    const w = await openSheet()
+    await fillLogin(w)
+    await w.find('.q-login-form').trigger('submit')
+    await flushPromises()
+    await w.find('.s-auth-modal__close').trigger('click')
+    held.resolve({ Code: 0, Data: identity })
+    await flushPromises()
+    expect(user.loginInfo).toEqual({ Token: 'g_1', IsGuest: true, Nickname: '游客1' })
+    expect(toastTexts()).toEqual([])
+
+    // Opened again, the sheet logs in as usual.
+    serveRest({ 'POST /sso/auth/login': () => ({ Code: 0, Data: identity }) })
+    useModalStore().updateAuth('login')
+    await nextTick()
+    await fillLogin(w)
+    await w.find('.q-login-form').trigger('submit')
+    await flushPromises()
+    expect(user.loginInfo).toMatchObject(identity)
+    expect(toastTexts()).toEqual(['登录成功'])
+  })
+
   it('shows a failed rule under its field and clears it on editing', async () => {
     const w = await openSheet()
     await agreementBox(w).trigger('click')
