@@ -255,6 +255,32 @@ describe('account pages', () => {
     await page.unroute('**/vexel/global/upload/pic')
   })
 
+  it('a picture deleted while it uploads does not become the avatar when its upload ends', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await loggedIn('lisi', 'demo5678')
+    await entry(page, '个人信息', '/pages/my/my-info/my-info')
+    const info = topPage(page)
+    await info.getByText('用户ID').waitFor()
+    if (await info.locator('.s-upload__delete').count()) await info.locator('.s-upload__delete').click()
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/vexel/global/upload/pic', async (route) => { await held; await route.fallback() }, { times: 1 })
+    const chooser = page.waitForEvent('filechooser')
+    await info.locator('.s-upload__add').click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await (await chooser).setFiles({ name: 'gone.png', mimeType: 'image/png', buffer: solidPng(32, [10, 120, 200]) })
+    await info.locator('.s-upload__mask').getByText('上传中...').waitFor()
+    await info.locator('.s-upload__delete').click()
+    await info.locator('.s-upload__picture').waitFor({ state: 'detached' })
+    const uploaded = page.waitForResponse('**/vexel/global/upload/pic')
+    release()
+    await uploaded
+    await settled(page)
+    await info.getByRole('button', { name: '保存修改' }).click()
+    await info.getByText('请上传头像').waitFor()
+    assert.match(page.url(), /my-info$/)
+  })
+
   it('a profile save, a password change and an unbinding that get no answer say so once, and can be tried again', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const page = await loggedIn('zhangsan', 'demo1234')
