@@ -33,6 +33,7 @@ export function usePasswordReset(onReset: () => void) {
   const errors = ref<FieldErrors<ResetValues>>({})
   const captchaImage = ref('')
   const captchaId = ref('')
+  const captchaLoading = ref(false)
   const sending = ref(false)
   const verifying = ref(false)
   const resetting = ref(false)
@@ -42,9 +43,11 @@ export function usePasswordReset(onReset: () => void) {
 
   async function loadCaptcha(): Promise<void> {
     const ticket = ++captchaTicket
+    captchaLoading.value = true
     try {
       const [err, res] = await awaitPair(getSsoAuthCaptcha())
       if (ticket !== captchaTicket) return
+      captchaLoading.value = false
       if (err || !res) {
         captchaImage.value = ''
         captchaId.value = ''
@@ -54,6 +57,7 @@ export function usePasswordReset(onReset: () => void) {
       captchaId.value = res.data?.ImgID === undefined ? '' : String(res.data.ImgID)
     } catch (reason) {
       log.error('获取图形验证码失败:', reason)
+      if (ticket === captchaTicket) captchaLoading.value = false
     }
   }
 
@@ -173,7 +177,7 @@ export function usePasswordReset(onReset: () => void) {
   }
 
   return {
-    step, form, errors, captchaImage, captchaId, sending, verifying, resetting,
+    step, form, errors, captchaImage, captchaId, captchaLoading, sending, verifying, resetting,
     loadCaptcha, sendCode, verifyCode, resetPassword, toIdentityStep, toCodeStep, stepBack, resetState,
   }
 }

@@ -104,6 +104,22 @@ describe('<s-auth-modal>', () => {
     expect(w.find('.s-auth-modal__login').isVisible()).toBe(true)
   })
 
+  it('a captcha that failed to load can be asked for again from the reset view', async () => {
+    let answers = 0
+    serveRest({
+      'GET /sso/auth/captcha': () => (++answers === 1
+        ? { Code: 500, Message: '' }
+        : { Code: 0, Data: { ImgData: 'data:image/svg+xml;base64,PHN2Zy8+', ImgID: 'c2' } }),
+    })
+    const w = await openSheet()
+    await button(w, '忘记密码？').trigger('click')
+    await flushPromises()
+    expect(w.find('.q-forgot__captcha img').exists()).toBe(false)
+    await button(w, '获取验证码').trigger('click')
+    await flushPromises()
+    expect(w.find('.q-forgot__captcha img').attributes('src')).toMatch(/^data:image\/svg/)
+  })
+
   it('returns to the login view 1500 ms after a registration', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
