@@ -15,6 +15,8 @@ const toast = (message: string, icon: 'none' | 'success' = 'none') => { void pla
 export function useSavedFiles() {
   const files = ref<FileRow[]>([])
   const loaded = ref(false)
+  /** The last reading failed: what shows is no answer about the files, not "none". */
+  const failed = ref(false)
   const managing = ref(false)
 
   const checkedCount = computed(() => files.value.filter((f) => f.checked).length)
@@ -23,6 +25,7 @@ export function useSavedFiles() {
   async function load(): Promise<void> {
     const listed = await platform.files.listSavedFiles()
     loaded.value = true
+    failed.value = !listed.ok
     if (!listed.ok) {
       toast('获取文件列表失败')
       return
@@ -88,5 +91,5 @@ export function useSavedFiles() {
     for (const f of files.value) f.checked = next
   }
 
-  return { files, loaded, managing, checkedCount, allChecked, load, open, removeOne, removeChecked, toggleManaging, toggleAll }
+  return { files, loaded, failed, managing, checkedCount, allChecked, load, open, removeOne, removeChecked, toggleManaging, toggleAll }
 }

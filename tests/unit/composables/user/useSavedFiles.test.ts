@@ -76,10 +76,16 @@ describe('useSavedFiles', () => {
     expect(list.files.value[0]!.name).toBe('a.png')
   })
 
-  it('says so when the list cannot be read', async () => {
+  it('says so when the list cannot be read, as a failure and not as no files, until a reading succeeds', async () => {
     fakePlatform().fake.savedFileList = { ok: false, message: 'getSavedFileList:fail' }
-    await useSavedFiles().load()
+    const list = useSavedFiles()
+    await list.load()
     expect(toasts()).toEqual(['获取文件列表失败'])
+    expect(list.failed.value).toBe(true)
+    files(saved('saved/a.png', 1))
+    await list.load()
+    expect(list.failed.value).toBe(false)
+    expect(list.files.value).toHaveLength(1)
   })
 
   it('opens pictures in the preview and the rest, .PDF too, in the document viewer', async () => {
