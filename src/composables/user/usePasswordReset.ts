@@ -37,6 +37,8 @@ export function usePasswordReset(onReset: () => void) {
   const sending = ref(false)
   const verifying = ref(false)
   const resetting = ref(false)
+  // The new password is set: the view returns to the login view shortly, with nothing to send again.
+  let done = false
   // Only the latest captcha request may set the picture, so a slow answer cannot pair an old id with a new picture.
   let captchaTicket = 0
   const gone = takenDown()
@@ -119,7 +121,7 @@ export function usePasswordReset(onReset: () => void) {
   }
 
   async function resetPassword(): Promise<void> {
-    if (resetting.value) return
+    if (resetting.value || done) return
     if (!check({ newPassword: form.newPassword, confirmPassword: form.confirmPassword }, resetPasswordRules)) return
     resetting.value = true
     try {
@@ -129,6 +131,7 @@ export function usePasswordReset(onReset: () => void) {
         return
       }
       if (res.code === 0) {
+        done = true
         authToast('密码重置成功', 'success')
         onReset()
       } else {
@@ -172,6 +175,7 @@ export function usePasswordReset(onReset: () => void) {
     sending.value = false
     verifying.value = false
     resetting.value = false
+    done = false
     errors.value = {}
     void loadCaptcha()
   }

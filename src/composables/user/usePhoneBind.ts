@@ -61,13 +61,16 @@ export function usePhoneBind(onChanged: () => void) {
       title: t('userCenter.binding'), content: message, confirmText: t('phoneUnbind.ok'), cancelText: t('phoneUnbind.cancel'),
     })
     if (!asked.ok || !asked.value.confirm) return
+    busy.value = true
     const [err] = await awaitPair(postSsoAuthBindPhoneRepeat({ Phone: form.phone }))
     if (err) {
+      busy.value = false
       tellFailure(err)
       return
     }
     void platform.overlays.toast({ message: t('base.opSuccess'), icon: 'success' })
     await refreshUserInfo()
+    busy.value = false
     onChanged()
   }
 
@@ -75,14 +78,16 @@ export function usePhoneBind(onChanged: () => void) {
     if (busy.value || !check(2)) return
     busy.value = true
     const [err] = await awaitPair(postSsoAuthBindPhoneVerifyCode({ Phone: form.phone, Code: form.code }))
-    busy.value = false
     if (err) {
+      busy.value = false
       if (err.code === PHONE_HELD_ELSEWHERE) await moveHere(err.message)
       else tellFailure(err)
       return
     }
     void platform.overlays.toast({ message: '绑定成功', icon: 'success' })
+    // Held until the page has checked again and put up its next view.
     await refreshUserInfo()
+    busy.value = false
     onChanged()
   }
 

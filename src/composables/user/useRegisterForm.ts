@@ -11,10 +11,12 @@ export function useRegisterForm(onRegistered: () => void) {
   const form = reactive<RegisterValues>({ username: '', password: '', confirmPassword: '' })
   const errors = ref<FieldErrors<RegisterValues>>({})
   const busy = ref(false)
+  // Created: the view returns to the login view shortly, and a second tap must not ask again.
+  let registered = false
   const { checkAgreement } = useAgreement()
 
   async function submit(): Promise<void> {
-    if (busy.value) return
+    if (busy.value || registered) return
     if (!checkAgreement()) return
     errors.value = validateForm(form, registerRules)
     if (hasErrors(errors.value)) return
@@ -29,6 +31,7 @@ export function useRegisterForm(onRegistered: () => void) {
         authToast(res.message || '注册失败')
         return
       }
+      registered = true
       authToast('注册成功', 'success')
       onRegistered()
     } catch (reason) {
@@ -44,6 +47,7 @@ export function useRegisterForm(onRegistered: () => void) {
     form.password = ''
     form.confirmPassword = ''
     busy.value = false
+    registered = false
   }
 
   return { form, errors, busy, submit, resetForm }
