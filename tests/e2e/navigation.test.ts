@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { confirmStatement, screenshot, suiteHarness } from './support/harness.ts'
 import { enterRoom } from './support/liveRoom.ts'
 import { onlyPage, playerShown, pressBackKey, stackOf, storeAction } from './support/pages.ts'
-import { loginSheet, loginWith } from './support/ui.ts'
+import { loginSheet, loginWith, toast, topPage } from './support/ui.ts'
 
 const HOME = '**/pages/index/index'
 const LIVE = '**/pages/live-page/live-page?url=**'
@@ -87,6 +87,29 @@ describe('entering, leaving and entering rooms again', () => {
       })
     }
     await screenshot(page, 'navigation-home-after-rounds')
+  })
+
+  it('a double tap on a navigation bar\'s back arrow goes back one page, and the page under it stays', async () => {
+    const { page } = await h.phone('android')
+    await page.goto(h.url)
+    await page.locator('.s-tabbar').getByText('我的', { exact: true }).click()
+    await page.waitForURL('**/pages/user/user-center/user-center')
+    await topPage(page).getByText('个人信息', { exact: true }).click()
+    await loginWith(page)
+    await toast(page, '登录成功').waitFor()
+    await loginSheet(page).waitFor({ state: 'detached' })
+    // Each round's next tap waits behind any back still queued, so a second back would show.
+    for (const round of [1, 2, 3]) {
+      await topPage(page).getByText('个人信息', { exact: true }).click()
+      await page.waitForURL('**/pages/my/my-info/my-info')
+      await topPage(page).getByText('用户ID').waitFor()
+      await topPage(page).locator('.s-nav-bar__back').dblclick()
+      await page.waitForURL('**/pages/user/user-center/user-center')
+      await onlyPage(page, 's-layout').catch(async () =>
+        assert.fail(`round ${round}: ${page.url()}, stack ${(await stackOf(page)).join(' | ')}`))
+      await topPage(page).locator('.user-center').waitFor()
+    }
+    assert.match(page.url(), /user-center$/)
   })
 
   it('logging in from a room that asks for it shows the room again within 5 s, five times in each room', async () => {
