@@ -17,7 +17,10 @@ export interface LoginAttempt<T> {
   gone?(): boolean
   /** Asks the service; null ends the attempt quietly. */
   ask(): Promise<LoginAnswer<T> | null>
-  /** The identity to keep from a granted answer; null counts it as refused. Default: the whole payload. */
+  /**
+   * The identity to keep from a granted answer; null counts it as refused. Default: the whole
+   * payload, when it is a record with a token (anything else would log nobody in).
+   */
   identity?(data: T): LoginInfo | null
   granted(): void
   /**
@@ -25,6 +28,13 @@ export interface LoginAttempt<T> {
    * goes too, and a call that got no answer says so.
    */
   refused?(answer: LoginAnswer<T>): void
+}
+
+/** A granted payload that can log the viewer in: a record holding a token. */
+export function tokenIdentity(data: unknown): LoginInfo | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const { Token } = data as LoginInfo
+  return typeof Token === 'string' && Token !== '' ? data as LoginInfo : null
 }
 
 /** For a form's composable: whether the component that holds it has been taken down. */
@@ -50,7 +60,7 @@ export async function attemptLogin<T extends object>(attempt: LoginAttempt<T>): 
     if (!answer || attempt.gone?.()) return
     const [err, res] = answer
     const data = !err && res && res.code === 0 ? res.data ?? ({} as T) : null
-    const identity = data && (attempt.identity ? attempt.identity(data) : data as LoginInfo)
+    const identity = data && (attempt.identity ? attempt.identity(data) : tokenIdentity(data))
     if (identity) {
       user.updateLoginInfo(identity)
       attempt.granted()
@@ -58,7 +68,9 @@ export async function attemptLogin<T extends object>(attempt: LoginAttempt<T>): 
       attempt.refused(answer)
     } else {
       user.clearLoginInfo()
-      tellFailure(answer[0])
+      // A granted answer that holds no identity is a failed login the client did not tell.
+      if (answer[0]) tellFailure(answer[0])
+      else authToast(attempt.failText)
     }
   } catch (reason) {
     log.error(`${attempt.failText}:`, reason)

@@ -119,3 +119,31 @@ describe('account writes that get no envelope', () => {
     expect(toastTexts()).toEqual(['账号或密码错误'])
   })
 })
+
+describe('a login granted with an answer that holds no identity', () => {
+  const logins: [string, string, string, (onLogin: () => void) => Promise<void>][] = [
+    ['password login', 'POST /sso/auth/login', '登录失败', async (onLogin) => {
+      const login = useLoginForm(onLogin)
+      Object.assign(login.form, { Username: 'zhangsan', Password: 'demo1234' })
+      await login.submit()
+    }],
+    ['WeChat login', 'GET /sso/oauth/callback/wechat_app', '微信登录失败', async (onLogin) => {
+      fakePlatform().fake.setWechat({ ok: true, value: { code: 'wx-code' } })
+      await useSocialLogin(onLogin).wechatLogin()
+    }],
+  ]
+  const payloads: [string, unknown][] = [['no payload', null], ['a text', 'ok'], ['a record without a token', { Nickname: '张三', IsLogin: true }]]
+
+  describe.each(logins)('%s', (_label, route, text, run) => {
+    it.each(payloads)('%s is a failed login, not 登录成功', async (_shape, data) => {
+      fakePlatform().fake.setHttp((req) =>
+        json(200, `${req.method ?? 'GET'} ${new URL(req.url).pathname.replace(/^\/vexel/, '')}` === route ? { Code: 0, Message: '', Data: data } : { Code: 404 }))
+      useUserStore().updateLoginInfo({ Token: 'g_old', IsGuest: true })
+      const onLogin = vi.fn()
+      await run(onLogin)
+      expect(onLogin).not.toHaveBeenCalled()
+      expect(useUserStore().loginInfo).toEqual({})
+      expect(toastTexts()).toEqual([text])
+    })
+  })
+})
