@@ -213,6 +213,21 @@ describe('account pages', () => {
     await page.waitForURL(CENTER)
   })
 
+  it('a bound phone the service sends as a number shows the unbind view, and the cancellation has it too', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await loggedIn('zhangsan', 'demo1234')
+    await page.route('**/vexel/sso/auth/profile', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json() as Envelope
+      return route.fulfill({ response: res, json: { ...body, Data: { ...body.Data, phone_num: 13800000001, Phone: 13800000001 } } })
+    })
+    await entry(page, '手机认证', '/pages/my/my-phone/my-phone')
+    await topPage(page).getByText('138****0001').waitFor()
+    await page.goto(`${h.url}/pages/app/account/cancel`)
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="请输入手机号码"]') as HTMLInputElement | null)?.value === '13800000001')
+    await page.unroute('**/vexel/sso/auth/profile')
+  })
+
   it('a profile check that never answers is given up after 10 s, with a retry', async () => {
     await h.sandbox('POST', '/__sandbox/reset')
     const page = await loggedIn('lisi', 'demo5678')

@@ -3,7 +3,7 @@ import { awaitPair, deleteSsoAuthCancel, getSsoAuthProfile, postSsoAuthCancelAcc
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores'
 import { hasErrors, validateForm, type FieldErrors } from './formRules'
-import { cancelRules, PHONE_RULE, type CancelValues } from './accountRules'
+import { cancelRules, PHONE_RULE, phoneText, type CancelValues } from './accountRules'
 import { tellFailure } from './authToast'
 
 const COUNTDOWN_FROM = 60
@@ -40,8 +40,8 @@ export function useAccountCancel() {
   async function prefill(): Promise<void> {
     const [err, res] = await awaitPair(getSsoAuthProfile())
     if (err || !res) return
-    const phone = res.data?.phone_num || res.data?.Phone
-    if (typeof phone === 'string' && phone && !form.phone) form.phone = phone
+    const phone = phoneText(res.data?.phone_num) || phoneText(res.data?.Phone)
+    if (phone && !form.phone) form.phone = phone
   }
 
   async function sendCode(): Promise<void> {
