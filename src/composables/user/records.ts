@@ -1,6 +1,7 @@
 // What the wallet log and subscription record cards show.
 import { t } from '@/locale'
 import type { Pair, RestResult, SubscribeLogRecord } from '@/api'
+import { numberOf } from '@core/timeText'
 
 export const REASON_TYPES = [1, 2, 4, 8, 9] as const
 
@@ -17,7 +18,7 @@ export type Trend = 'up' | 'down' | 'flat'
 
 /** A movement of the balance: "+" before a gain, the sign a loss has, none for 0. */
 export function signedAmount(change: unknown): { text: string; trend: Trend } {
-  const n = typeof change === 'number' && Number.isFinite(change) ? change : 0
+  const n = numberOf(change) ?? 0
   if (n > 0) return { text: `+${n}`, trend: 'up' }
   return { text: String(n), trend: n < 0 ? 'down' : 'flat' }
 }

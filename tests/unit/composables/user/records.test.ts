@@ -8,7 +8,11 @@ describe('wallet log texts', () => {
     [-80, '-80', 'down'],
     [0, '0', 'flat'],
     [undefined, '0', 'flat'],
-  ])('a change of %s reads %s', (change, text, trend) => {
+    // A number the service sent as a text is still that number.
+    ['500', '+500', 'up'],
+    ['-80', '-80', 'down'],
+    ['many', '0', 'flat'],
+  ])('a change of %j reads %s', (change, text, trend) => {
     expect(signedAmount(change)).toEqual({ text, trend })
   })
 
@@ -41,6 +45,8 @@ describe('times in seconds or milliseconds', () => {
     ['milliseconds', seconds * 1000, '2026-12-24 09:05:07'],
     ['nothing', undefined, ''],
     ['zero', 0, ''],
+    ['seconds as a text', String(seconds), '2026-12-24 09:05:07'],
+    ['a text that is no time', 'soon', ''],
   ])('%s read as local time', (_name, time, text) => {
     expect(timeText(time)).toBe(text)
   })
