@@ -3,8 +3,10 @@ import { awaitPair, getFrontRoomByAliasByRoomIdWallet, getSsoWallet } from '@/ap
 import { roomPath } from '@/composables/room/useRoomUrl'
 import { useEventBus } from '@/composables/app/useEventBus'
 import { log } from '@core/log'
+import { numberOf } from '@core/timeText'
 
-const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+// A balance the service sent as the text of a number is still that balance.
+const finite = (value: unknown): number => numberOf(value) ?? 0
 
 /**
  * The viewer's balances (fen): `coin` in the current room, fetched again after every
