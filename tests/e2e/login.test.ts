@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { screenshot, keepFailures, startHarness, type Harness } from './support/harness.ts'
-import { askLogin, loginSheet, loginWith, settled, toast } from './support/ui.ts'
+import { agree, askLogin, loginSheet, loginWith, settled, toast } from './support/ui.ts'
 import { loginDigest } from '../../sandbox/src/areas/sso/salt.ts'
 
 interface LoggedRequest { method: string; path: string; body: unknown; headers: Record<string, string> }
@@ -150,6 +150,29 @@ describe('login sheet', () => {
     await shown.getByText('欢迎登录').waitFor()
     await form.waitFor({ state: 'detached' })
     await loginWith(page, 'newbie01', 'my pass1')
+    await toast(page, '登录成功').waitFor()
+    await loginSheet(page).waitFor({ state: 'detached' })
+  })
+
+  it('a password typed longer than a login takes still logs in after registering it', async () => {
+    await h.sandbox('POST', '/__sandbox/reset')
+    const page = await openHome()
+    const shown = await askLogin(page)
+    const typed = 'longpassword-1234567890'
+    await shown.getByText('创建账号').click()
+    const form = shown.locator('.q-register')
+    await form.getByPlaceholder('请输入手机号/账号').pressSequentially('longpw01')
+    await form.getByPlaceholder('请输入密码').pressSequentially(typed)
+    await form.getByPlaceholder('请再次输入新密码').pressSequentially(typed)
+    await form.getByRole('checkbox').click()
+    await form.getByRole('button', { name: '注册', exact: true }).click()
+    await toast(page, '注册成功').waitFor()
+    await form.waitFor({ state: 'detached' })
+    const view = shown.locator('.s-auth-modal__login')
+    await view.getByPlaceholder('请输入手机号/账号').pressSequentially('longpw01')
+    await view.getByPlaceholder('请输入密码').pressSequentially(typed)
+    await agree(page)
+    await view.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '登录成功').waitFor()
     await loginSheet(page).waitFor({ state: 'detached' })
   })

@@ -48,6 +48,12 @@ export function validateForm<F extends FormValues>(form: F, rules: FormRules<F>)
 
 export const hasErrors = <F extends FormValues>(errors: FieldErrors<F>): boolean => Object.keys(errors).length > 0
 
+/**
+ * The longest account and password a login takes: fields that set one (registration, reset,
+ * change) stop there too, or what they set could never be logged in with.
+ */
+export const LOGIN_FIELD_MAX = 20
+
 export type LoginValues = { Username: string; Password: string }
 
 export const loginRules: FormRules<LoginValues> = {
