@@ -38,13 +38,13 @@ export const cancelRules: FormRules<CancelValues> = {
   code: [required('请输入验证码')],
 }
 
-/** The first run of eleven digits shows as its first three, "****" and its last four. */
 /** A phone number as the service sends it, a text or (some answers) a number; '' for none. */
 export function phoneText(value: unknown): string {
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? String(value) : ''
 }
 
+/** The first run of eleven digits shows as its first three, "****" and its last four. */
 export function maskPhone(phone: string): string {
   return phone.replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
 }
