@@ -61,6 +61,13 @@ export const useNoticeStore = defineStore(storeId('noticeStore'), {
       this.giftGifNotices = pending.length ? [] : this.giftGifNotices.slice(-1)
       for (const notice of pending.slice(0, -1)) notice.NoAnimation = true
     },
+    /** Empties every queue: what a room left still held is not the next room's. */
+    clear() {
+      this.joinNotices = []
+      this.rewardNotices = []
+      this.giftNotices = []
+      this.giftGifNotices = []
+    },
     /** Withdraws the queued reward and gift notices of a message; gives how many went. */
     removeNotice(noticeId: string | number): number {
       const withdrawn = (notice: MessageNotice) => notice.MsgId !== undefined && String(notice.MsgId) === String(noticeId)

@@ -86,6 +86,24 @@ describe('flows walked a second time', () => {
     await screenshot(page, 'again-third-room')
   })
 
+  it('the notice cards still waiting in a room left never show in the room entered next', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan') })
+    await connected(page)
+    const card = (nickname: string) => page.locator('.channel-notice .notice-card', { hasText: nickname })
+    // One reward card shows per second: most of these still wait when the viewer leaves.
+    for (let i = 0; i < 12; i++) await h.sandbox('POST', '/__sandbox/rooms/1001/reward', { coin: 100 + i, nickname: '一号房的观众' })
+    await card('一号房的观众').first().waitFor()
+    await leave(page, '返回')
+    await enterRoom(page, { roomId: 1002, via: 'card' })
+    await connected(page)
+    await h.sandbox('POST', '/__sandbox/rooms/1002/reward', { coin: 500, nickname: '二号房的观众' })
+    await card('二号房的观众').waitFor()
+    // Its card came first: nothing of the room left waited ahead of it, nor comes after it.
+    await page.waitForTimeout(2500)
+    assert.equal(await card('一号房的观众').count(), 0)
+  })
+
   it('a room left while it still loads writes nothing into the room entered next', async () => {
     const { page } = await h.phone('android')
     await enterRoom(page, { roomId: 1002, loginInfo: await fixtureUser(h, 'zhangsan'), via: 'card', confirm: false })

@@ -4,6 +4,7 @@ import { createRoomLoads } from './roomLoads'
 import { createRoomChat } from './roomChat'
 import { createRoomState, provideRoomState } from './roomState'
 import { createRoomStartup } from './roomStartup'
+import { useNoticeStore } from '@/stores'
 
 export interface UseRoomOptions {
   /** Loads the full base info (started by `init`). */
@@ -42,6 +43,8 @@ export function createRoom({ fetchBaseInfo, helloCallback }: UseRoomOptions) {
     chat.dispose()
     handleDisconnect()
     state.chatList.dispose()
+    // Its notices and gift animations still waiting belong to this room only.
+    useNoticeStore().clear()
   }
 
   return { ...state, ...startup, initChannel: chat.initChannel, dispose }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
-import { useLiveStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
+import { useLiveStore, useNoticeStore, usePassportStore, useRoomStore, useStreamStore, useUserStore } from '@/stores'
 import { createRoom, runRoom } from '@/composables/room/useRoom'
 import { visitorInterval } from '@/composables/room/useHelloCheck'
 import type { ChatEntry } from '@/composables/live/chatTypes'
@@ -460,5 +460,18 @@ describe('the room\'s chat connection', () => {
     await room.helloCheck()
     await server.accept('own-2', '2004')
     expect(fakePlatform().fake.sockets.filter((s) => s.closeCalls.length === 0)).toHaveLength(1)
+  })
+})
+
+describe('leaving the room', () => {
+  it('drops the notices and gift animations still waiting, so the next room shows none of them', () => {
+    const notices = useNoticeStore()
+    const { wrapper } = mountRoom()
+    notices.pushJoin({ Nickname: '进来的人' })
+    notices.pushReward({ FromNickname: '打赏的人' })
+    notices.pushGift({ FromNickname: '送礼的人' })
+    notices.pushGiftGif({ GiftUrl: 'http://gift.test/a.svga' })
+    wrapper.unmount()
+    expect([notices.joinNotices, notices.rewardNotices, notices.giftNotices, notices.giftGifNotices]).toEqual([[], [], [], []])
   })
 })
