@@ -3,7 +3,7 @@ import { log } from '@core/log'
 import { notify, nowSeconds } from '@core/utils'
 import {
   awaitPair, getFrontRoomByAliasByRoomIdChatHistory, postFrontRoomByAliasByRoomIdSendMsg,
-  postFrontRoomByAliasByRoomIdSendPic, uploadPic, type ChatRecord, type SendMsgBody,
+  postFrontRoomByAliasByRoomIdSendPic, uploadPic, type ChatRecord, type RestError, type SendMsgBody,
 } from '@/api'
 import { platform } from '@/platform'
 import { t } from '@/locale'
@@ -93,6 +93,11 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     }
   }
 
+  // A refusal by the service has been shown already; a lost request has not.
+  function toldFailure(error: RestError | null): void {
+    if (!error?.notified) void notify.error(SEND_FAILED_TEXT)
+  }
+
   function setEmojiMode(): void {
     inputOpBtn.value = { ...EMOJI_BTN }
   }
@@ -111,8 +116,7 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendMsg(roomPath(), body))
     sending.value = false
     if (error || !result) {
-      // A refusal by the service has been shown already; a lost request has not.
-      if (!error?.notified) void notify.error(SEND_FAILED_TEXT)
+      toldFailure(error)
       return false
     }
     emojiPickerShow.value = false
@@ -127,7 +131,10 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { MagicId: id }, PayloadType: CHAT_PAYLOAD_MAGIC }
     const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendMsg(roomPath(), body))
     emojiPickerShow.value = false
-    if (error || !result) return
+    if (error || !result) {
+      toldFailure(error)
+      return
+    }
     list.updateMsgList({ ...ownLine(result.data ?? {}, ChatMsgType.MagicEmoji), MagicId: id })
     setEmojiMode()
   }
@@ -146,11 +153,16 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     const address = uploaded?.data?.Address
     if (uploadError || typeof address !== 'string' || !address) {
       log.warn('图片上传失败:', uploadError?.message ?? '无地址')
+      // The upload shows nothing itself: the service's refusal is told here, anything else as a failed send.
+      void notify.error(uploadError?.code !== undefined && uploadError.message ? uploadError.message : SEND_FAILED_TEXT)
       return
     }
     const body: SendMsgBody = { BadgeLevel: badgeLevel(), Payload: { Url: address }, PayloadType: CHAT_PAYLOAD_PIC }
     const [error, result] = await awaitPair(postFrontRoomByAliasByRoomIdSendPic(roomPath(), body))
-    if (error || !result) return
+    if (error || !result) {
+      toldFailure(error)
+      return
+    }
     const record = result.data ?? {}
     list.updateMsgList({ ...ownLine(record, ChatMsgType.PicMsg), Url: typeof record.Payload?.Url === 'string' ? record.Payload.Url : address })
   }

@@ -222,14 +222,20 @@ describe('handleSendMagicEmoji', () => {
     expect(channel.inputOpBtn.value).toEqual({ type: 'emoji', icon: 'icon-emoji' })
   })
 
-  it('only closes the panel when the send fails', async () => {
-    serve({ [`${ROOM}/send/msg`]: () => envelope(null, 1002) })
+  it.each([
+    ['a refusal by the service', () => envelope(null, 1002), '发送失败'],
+    ['a transport failure', (): Answer => ({ ok: false, message: 'offline' }), '发送失败，请重试'],
+    ['an HTTP 500', () => json(500, 'Internal Server Error'), '发送失败，请重试'],
+  ])('on %s only closes the panel, and one message says so', async (_case, answer, toast) => {
+    serve({ [`${ROOM}/send/msg`]: answer })
     const channel = panel()
     channel.emojiPickerShow.value = true
     vi.advanceTimersByTime(2000)
     await channel.handleSendMagicEmoji(7)
+    await settle()
     expect(channel.emojiPickerShow.value).toBe(false)
     expect(channel.msgList.value).toHaveLength(0)
+    expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual([toast])
   })
 })
 
@@ -275,15 +281,31 @@ describe('handleSendPic', () => {
   })
 
   it.each([
-    ['the upload fails', envelope(null, 500)],
-    ['the upload gives no address', envelope({ ResourceId: 'r1' })],
-  ])('sends nothing when %s', async (_case, answer) => {
+    ['the upload is refused', envelope(null, 500), '发送失败'],
+    ['the upload is lost', { ok: false, message: 'offline' } as Answer, '发送失败，请重试'],
+    ['the upload gives no address', envelope({ ResourceId: 'r1' }), '发送失败，请重试'],
+  ])('sends nothing when %s, and one message says so', async (_case, answer, toast) => {
     uploadAnswer(answer)
     fakePlatform().fake.pickedImages.push(file(10, 'image/png'))
     const channel = panel()
     await channel.handleSendPic()
+    await settle()
     expect(sent(`${ROOM}/send/pic`)).toHaveLength(0)
     expect(channel.msgList.value).toHaveLength(0)
+    expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual([toast])
+  })
+
+  it.each([
+    ['a refusal by the service', () => envelope(null, 1002), '发送失败'],
+    ['a transport failure', (): Answer => ({ ok: false, message: 'offline' }), '发送失败，请重试'],
+  ])('adds no line when the picture send meets %s, and one message says so', async (_case, send, toast) => {
+    serve({ [`${ROOM}/send/pic`]: send, '/global/upload/pic': () => envelope({ Address: 'http://cdn.test/a.png' }) })
+    fakePlatform().fake.pickedImages.push(file(10, 'image/png'))
+    const channel = panel()
+    await channel.handleSendPic()
+    await settle()
+    expect(channel.msgList.value).toHaveLength(0)
+    expect(fakePlatform().fake.toasts.map((t) => t.message)).toEqual([toast])
   })
 
   it('does nothing when the viewer cancels the chooser', async () => {
