@@ -36,6 +36,12 @@ type Row = (record: ImRecord) => void
 /** A row whose `Payload` is not a record is a malformed message. */
 class MalformedMessage extends Error {}
 
+/** A number, or a text of one. */
+function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+}
+
 function payloadOf(record: ImRecord): ImRecord {
   const payload = asRecord(record.Payload)
   if (!payload) throw new MalformedMessage('Payload')
@@ -160,7 +166,12 @@ export function messageHandler({ chatSink, connInfo, isLive }: MessageHandlerSlo
     },
     2020: roomIn,
     2021: roomOut,
-    2022: (r) => { ownCoins(r); noticeStore.pushReward({ ...r } as MessageNotice) },
+    2022: (r) => {
+      ownCoins(r)
+      // A card without its amount would tell of a reward of ¥0.00.
+      if (!isAmount(asRecord(r.Payload)?.Coin)) throw new MalformedMessage('Coin')
+      noticeStore.pushReward({ ...r } as MessageNotice)
+    },
     2023: (r) => {
       payloadOf(r)
       ownCoins(r)

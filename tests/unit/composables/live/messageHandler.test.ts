@@ -74,11 +74,15 @@ describe('dispatch', () => {
     ['a text without content', text({}, { Content: { html: '<b>' } })],
     ['a gift without payload', { PayloadType: 2023, FromUid: 50 }],
     ['an enter without payload', { PayloadType: 2020, Payload: 'x' }],
+    ['a reward without payload', { PayloadType: 2022, FromUid: 50, FromNickname: '王小二' }],
+    ['a reward without its amount', { PayloadType: 2022, FromUid: 50, Payload: { TotalCoins: 80 } }],
+    ['a reward with an amount that is no number', { PayloadType: 2022, FromUid: 50, Payload: { Coin: { fen: 999 } } }],
   ])('drops %s without touching the list, then goes on', async (_name, data) => {
     const { send, lines } = setup()
     await send(data)
     expect(lines).toEqual([])
     expect(useNoticeStore().giftNotices).toEqual([])
+    expect(useNoticeStore().rewardNotices).toEqual([])
     await send(text({ MsgId: 'next' }))
     expect(lines.map((l) => l.MsgId)).toEqual(['next'])
   })
@@ -202,6 +206,13 @@ describe('store rows', () => {
     await send({ PayloadType: 2007, NoticeId: 'g1' })
     expect(useNoticeStore().giftNotices).toEqual([])
     expect(useNoticeStore().rewardNotices).toEqual([{ MsgId: 'r1' }])
+  })
+
+  it('an own reward without its amount still sets the balance', async () => {
+    const { send } = setup()
+    await send({ PayloadType: 2022, FromUid: OWN, Payload: { TotalCoins: 80 } })
+    expect(useUserStore().loginInfo.Coins).toBe(80)
+    expect(useNoticeStore().rewardNotices).toEqual([])
   })
 
   it.each([
