@@ -133,6 +133,31 @@ describe('public chat between two viewers', () => {
     await input.fill('')
   })
 
+  it('the Enter that ends an input method\'s composition keeps the letters in the input; the next Enter sends them', async () => {
+    let sends = 0
+    const counted = (r: { url(): string }) => { if (r.url().endsWith('/send/msg')) sends += 1 }
+    viewer.on('request', counted)
+    await viewer.waitForTimeout(SEND_WINDOW_MS)
+    const input = viewer.locator('[data-chat-input]')
+    await input.focus()
+    // Pinyin letters kept as they are: the input method composes them, Enter puts them in.
+    const cdp = await viewer.context().newCDPSession(viewer)
+    await cdp.send('Input.imeSetComposition', { text: 'qvx', selectionStart: 3, selectionEnd: 3 })
+    for (const type of ['keyDown', 'keyUp'] as const) {
+      await cdp.send('Input.dispatchKeyEvent', { type, key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 })
+    }
+    await cdp.send('Input.insertText', { text: 'qvx' })
+    await cdp.detach()
+    await viewer.waitForTimeout(500)
+    assert.equal(sends, 0, 'ending the composition sends nothing')
+    assert.equal(await input.inputValue(), 'qvx')
+    await input.press('Enter')
+    await lines(staff, 'qvx').first().waitFor()
+    assert.equal(sends, 1)
+    assert.equal(await input.inputValue(), '')
+    viewer.off('request', counted)
+  })
+
   it('a failed send shows "发送失败，请重试" and keeps the text', async () => {
     await viewer.route(/\/send\/msg$/, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }))
     await viewer.waitForTimeout(SEND_WINDOW_MS)

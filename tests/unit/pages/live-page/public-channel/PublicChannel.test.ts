@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getActivePinia } from 'pinia'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { useAppStore, usePrivateChatStore, useRoomStore, useUserStore } from '@/stores'
 import type { AppConfigs } from '@/api/models'
 import { ChatMsgType } from '@/composables/live/chatTypes'
 import type { PublicChannelPanelHandle } from '@/composables/live/handles'
 import PublicChannel from '@/pages/live-page/components/PublicChannel.vue'
 import { mountWithStores } from './support'
+import { fakePlatform } from '../../../support/fakePlatform'
 import { createChatList } from '@/composables/live/usePublicChannelList'
 import { CHAT_LIST_KEY } from '@/composables/room/roomProvide'
 
@@ -60,6 +61,23 @@ describe('the input row', () => {
     expect(buttons(wrapper)).toEqual(['tool', 'emoji', 'send', 'gift'])
     await input.trigger('focus')
     expect(buttons(wrapper)).toEqual(['emoji', 'send'])
+  })
+
+  it('sends on the confirm key, but not on the Enter that only ends an input method\'s composition', async () => {
+    const wrapper = await openPanel({ IsChatEnabled: true })
+    vi.advanceTimersByTime(2000)
+    const sends = () => fakePlatform().fake.requests.filter((r) => r.url.endsWith('/send/msg')).length
+    const input = wrapper.get('[data-chat-input]')
+    await input.setValue('nihao')
+    // Chromium marks it composing; WebKit ends the composition first and gives key code 229.
+    for (const composing of [{ isComposing: true }, { keyCode: 229 }]) {
+      input.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...composing }))
+      await flushPromises()
+      expect(sends()).toBe(0)
+    }
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(sends()).toBe(1)
   })
 
   it('marks the tool button while a private message waits, until the viewer opens the tool window', async () => {
