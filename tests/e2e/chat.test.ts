@@ -158,6 +158,21 @@ describe('public chat between two viewers', () => {
     viewer.off('request', counted)
   })
 
+  it('a send accepted with an answer of the wrong shape shows the line under the viewer\'s name, and the list goes on', async () => {
+    await viewer.route(/\/send\/msg$/, (route) => route.fulfill({
+      contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: 'success', Data: { FromNickname: { name: '李四' }, MsgId: ['x'] } }),
+    }))
+    await viewer.waitForTimeout(SEND_WINDOW_MS)
+    const input = viewer.locator('[data-chat-input]')
+    await input.fill('答复走了样')
+    await input.press('Enter')
+    await lines(viewer, '答复走了样').waitFor()
+    assert.match(await lines(viewer, '答复走了样').innerText(), /李四：/)
+    await viewer.unroute(/\/send\/msg$/)
+    await h.sandbox('POST', '/__sandbox/chat/publish', { roomId: ROOM_ID, count: 1, text: '之后别人的话' })
+    await lines(viewer, '之后别人的话').waitFor()
+  })
+
   it('a failed send shows "发送失败，请重试" and keeps the text', async () => {
     await viewer.route(/\/send\/msg$/, (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }))
     await viewer.waitForTimeout(SEND_WINDOW_MS)

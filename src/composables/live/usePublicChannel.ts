@@ -3,13 +3,14 @@ import { log } from '@core/log'
 import { notify, nowSeconds } from '@core/utils'
 import {
   awaitPair, getFrontRoomByAliasByRoomIdChatHistory, postFrontRoomByAliasByRoomIdSendMsg,
-  postFrontRoomByAliasByRoomIdSendPic, uploadPic, type ChatRecord, type RestError, type SendMsgBody,
+  postFrontRoomByAliasByRoomIdSendPic, uploadPic, type RestError, type SendMsgBody,
 } from '@/api'
 import { platform } from '@/platform'
 import { t } from '@/locale'
 import { useRoomStore, useUserStore } from '@/stores'
 import { ChatMsgType, type ChatEntry } from './chatTypes'
 import { historyLine } from './chatLines'
+import { asId, asRecord, asText } from './imRecord'
 import { hasVisibleText, outgoingText } from './chatText'
 import { createChatList, type ChatList, type FrameScheduler } from './usePublicChannelList'
 import { roomPath } from '@/composables/room/useRoomUrl'
@@ -80,13 +81,17 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
     return true
   }
 
-  function ownLine(record: ChatRecord, type: ChatEntry['MsgType']): ChatEntry {
+  // The answer's fields are checked like a pushed message's: the line is drawn from them, and
+  // a name that is no text would stop the list from drawing. The viewer is who sent it anyway.
+  function ownLine(answer: unknown, type: ChatEntry['MsgType']): ChatEntry {
+    const record = asRecord(answer) ?? {}
+    const own = userStore.loginInfo
     return {
       MsgType: type,
-      Nickname: record.FromNickname,
-      UserId: record.FromUid,
-      UserIp: record.FromIp,
-      MsgId: record.MsgId,
+      Nickname: asText(record.FromNickname) ?? asText(own.Nickname),
+      UserId: asId(record.FromUid) ?? asId(own.UserId),
+      UserIp: asText(record.FromIp),
+      MsgId: asId(record.MsgId),
       FromRoomId: roomStore.roomId,
       TimestampMs: nowSeconds(),
       BadgeLevel: badgeLevel(),
@@ -120,7 +125,7 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
       return false
     }
     emojiPickerShow.value = false
-    list.updateMsgList({ ...ownLine(result.data ?? {}, ChatMsgType.CommonMsg), Message: text, HasRole: userStore.HasRole })
+    list.updateMsgList({ ...ownLine(result.data, ChatMsgType.CommonMsg), Message: text, HasRole: userStore.HasRole })
     // What was typed meanwhile stays.
     if (outgoingText(msg.value).trim() === text) msg.value = ''
     return true
@@ -135,7 +140,7 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
       toldFailure(error)
       return
     }
-    list.updateMsgList({ ...ownLine(result.data ?? {}, ChatMsgType.MagicEmoji), MagicId: id })
+    list.updateMsgList({ ...ownLine(result.data, ChatMsgType.MagicEmoji), MagicId: id })
     setEmojiMode()
   }
 
@@ -163,8 +168,8 @@ export function usePublicChannel(options: UsePublicChannelOptions = {}) {
       toldFailure(error)
       return
     }
-    const record = result.data ?? {}
-    list.updateMsgList({ ...ownLine(record, ChatMsgType.PicMsg), Url: typeof record.Payload?.Url === 'string' ? record.Payload.Url : address })
+    const url = asText(asRecord(asRecord(result.data)?.Payload)?.Url)
+    list.updateMsgList({ ...ownLine(result.data, ChatMsgType.PicMsg), Url: url || address })
   }
 
   /** Adds the emoji's code to the input when it still fits. */

@@ -109,6 +109,22 @@ describe('handleSendMsg', () => {
     expect(channel.emojiPickerShow.value).toBe(false)
   })
 
+  it.each([
+    ['no payload', null],
+    ['fields of the wrong kinds', { FromUid: { id: 1 }, FromNickname: { html: '<b>' }, MsgId: ['m'], FromIp: false }],
+  ])('an accepted send whose answer has %s still shows the line as the viewer\'s own', async (_case, data) => {
+    serve({ [`${ROOM}/send/msg`]: () => envelope(data) })
+    const channel = panel()
+    vi.advanceTimersByTime(2000)
+    channel.msg.value = '发出去了'
+    expect(await channel.handleSendMsg()).toBe(true)
+    const [line] = channel.msgList.value
+    expect(line).toMatchObject({ Message: '发出去了', Nickname: '张三', UserId: 10001 })
+    expect(typeof line!.Nickname).toBe('string')
+    expect(line!.MsgId === undefined || ['string', 'number'].includes(typeof line!.MsgId)).toBe(true)
+    expect(line!.UserIp === undefined || typeof line!.UserIp === 'string').toBe(true)
+  })
+
   it('takes the confirm event\'s value over the bound text', async () => {
     const channel = panel()
     vi.advanceTimersByTime(2000)
