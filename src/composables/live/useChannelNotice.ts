@@ -20,7 +20,8 @@ export const ANIMATED_GIFT = 2
 /** The catalogue record of a gift notice's gift. */
 export function giftOf(notice: MessageNotice): GiftRecord | undefined {
   const payload = asRecord(notice.Payload) ?? {}
-  return useAssetsStore().getGifts.find((g) => sameId(g.ID, payload.GiftId))
+  // The catalogue is the service's list as it came: an entry may be no record at all.
+  return useAssetsStore().getGifts.find((g) => sameId(asRecord(g)?.ID, payload.GiftId))
 }
 
 /**

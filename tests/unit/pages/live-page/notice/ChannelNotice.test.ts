@@ -90,6 +90,17 @@ describe('ChannelNotice', () => {
     expect(wrapper.findAll('.notice-card__gift').length).toBe(record.Payload.GiftId === 99 ? 0 : 1)
   })
 
+  it('a catalogue with entries that are no gift records still gives cards, this gift\'s and the next', async () => {
+    useAssetsStore().gifts = [null, 'x', HEART, FIREWORKS] as unknown as typeof HEART[]
+    wrapper = mount(ChannelNotice)
+    useNoticeStore().pushGift(gift(1))
+    await advance(2000)
+    useNoticeStore().pushGift(gift(4))
+    await advance(2000)
+    expect(visible()).toEqual(['送礼人赠送爱心 x1', '送礼人赠送烟花 x1'])
+    expect(useNoticeStore().giftGifNotices).toHaveLength(1)
+  })
+
   it('shows a reward of 999 fen as ¥9.99, and draws a hostile name as plain text in its own isolated box', async () => {
     wrapper = mount(ChannelNotice)
     useNoticeStore().pushReward({ ...reward(0, 999), FromNickname: '\u202Eevil' + '长'.repeat(80) })
