@@ -90,17 +90,23 @@ describe('a chat that never dies silently', () => {
     assert.deepEqual(errors, [])
   })
 
-  it('the chat description failing is told, and a tap connects once it answers again', async () => {
-    const page = await phone()
-    let failing = true
-    await page.route(/\/front-room\/demo\/1001\/chat$/, (route) => (failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue()))
-    await enterByCard(page, 1001)
-    await untilLines(page, LOST, 1)
-    failing = false
-    await chatLines(page, LOST).last().click()
-    await untilLines(page, SUCCESS, 1)
-    assert.equal(await lineCount(page, LOST), 1)
-  })
+  const wrongDescriptions = {
+    failing: { status: 500, body: 'down' },
+    'without a server': { contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: 'success', Data: { ChatServer: { Transports: [] } } }) },
+  }
+  for (const [kind, answer] of Object.entries(wrongDescriptions)) {
+    it(`the chat description ${kind} is told, and a tap connects once it answers right`, async () => {
+      const page = await phone()
+      let wrong = true
+      await page.route(/\/front-room\/demo\/1001\/chat$/, (route) => (wrong ? route.fulfill(answer) : route.continue()))
+      await enterByCard(page, 1001)
+      await untilLines(page, LOST, 1)
+      wrong = false
+      await chatLines(page, LOST).last().click()
+      await untilLines(page, SUCCESS, 1)
+      assert.equal(await lineCount(page, LOST), 1)
+    })
+  }
 
   // The counter starting at 0 in each room is covered by the unit tests: entering a second
   // room in the same app run does not restart the live page yet.

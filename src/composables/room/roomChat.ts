@@ -37,6 +37,8 @@ export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicCh
   let live = false
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let historyAsked = false
+  // The description gave no server to connect to: a tap asks for it again, not for the same one.
+  let unusable = false
 
   async function loadChatServer(): Promise<boolean> {
     const ok = await fetchChatServer()
@@ -65,6 +67,7 @@ export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicCh
       }
       const server = chatServer.value.ChatServer ?? {}
       const connected = handleConnect(server.Transports ?? server.Host ?? [], server.Options ?? {})
+      unusable = !connected
       if (connected) return
       log.log('聊天连接未建立')
       lost()
@@ -78,7 +81,7 @@ export function createRoomChat({ chatServer, fetchChatServer, chatSink, publicCh
     if (live || retryTimer !== null) return
     retryTimer = setTimeout(() => {
       void (async () => {
-        if (!chatServer.value) await loadChatServer()
+        if (!chatServer.value || unusable) await loadChatServer()
         retryTimer = null
         await initChannel()
       })()

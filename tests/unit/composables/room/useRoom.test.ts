@@ -432,6 +432,24 @@ describe('the room\'s chat connection', () => {
     expect(fetchChatHistory).toHaveBeenCalledOnce()
   })
 
+  it.each<[string, Answer]>([
+    ['without a websocket server', ok({ Foo: 1 })],
+    ['that is no record', ok('维护中')],
+    ['with an empty endpoint', ok({ ChatServer: { Transports: [{ transport: 'websocket', endpoint: '' }] } })],
+  ])('a description %s is asked for again by the tap, which connects once it is right', async (_case, wrong) => {
+    let answer = wrong
+    const { room, texts, tapLast, chatCalls, server } = await chatRoom(() => answer)
+    room.helloShow.value = false
+    await room.helloCheck()
+    expect(texts()).toEqual([LOST])
+    answer = ok(WS)
+    tapLast()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chatCalls()).toBe(2)
+    await server.accept('own-1', '2004')
+    expect(texts()).toEqual([LOST, '连接服务器成功'])
+  })
+
   it('keeps the lines that come before the chat panel is there', async () => {
     const { room } = await chatRoom(json(500, 'down'))
     room.publicChannelRef.value = null
