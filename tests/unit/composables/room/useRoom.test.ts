@@ -432,7 +432,7 @@ describe('the room\'s chat connection', () => {
     expect(fetchChatHistory).toHaveBeenCalledOnce()
   })
 
-  it.each<[string, Answer]>([
+  it.each<[string, ReturnType<typeof ok>]>([
     ['without a websocket server', ok({ Foo: 1 })],
     ['that is no record', ok('维护中')],
     ['with an empty endpoint', ok({ ChatServer: { Transports: [{ transport: 'websocket', endpoint: '' }] } })],
