@@ -93,4 +93,32 @@ describe('the room\'s list panels when their call fails', () => {
     }
     assert.deepEqual(await toasts(page), [])
   })
+
+  it('a list that answers after its room was left shows nothing in the next room\'s panel', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
+    // The first room's playback list is held until the next room's panel has drawn its own.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    const LIST = new RegExp(`/front-room/demo/${ROOM_ID}/medias(\\?|$)`)
+    await page.route(LIST, async (route) => { await held; await route.continue() })
+    const popup = await popupFrame(page)
+    await tool(page, '回放')
+    await popup.getByText('加载中...').waitFor()
+    await page.locator('.live-base__back').click()
+    await page.waitForURL('**/pages/index/index')
+
+    // A room without recorded media.
+    await enterRoom(page, { roomId: 1002, via: 'card' })
+    await page.waitForFunction(() => document.querySelectorAll('iframe[data-sub-window]').length === 2)
+    const next = await popupFrame(page)
+    assert.match(next.url(), /roomId=1002/)
+    await tool(page, '回放')
+    await next.getByText('暂无回放视频').waitFor()
+    const late = page.waitForResponse((res) => LIST.test(res.url()))
+    release()
+    await late
+    await page.waitForTimeout(500)
+    assert.equal(await next.locator('.playback-row').count(), 0, 'no playback of the room left')
+  })
 })

@@ -81,9 +81,9 @@ export async function downloadAttachment(file: StoredFile): Promise<void> {
 /** Answers the courseware panel: the list, and the preview and download of a file. */
 export function attachmentResponder(): ResponderTable {
   return {
-    'subnv-attachment-list-request': async () => {
+    'subnv-attachment-list-request': async (_, installed) => {
       const answer = await answerList(() => getFrontRoomByAliasByRoomIdAttachment(panelRoomPath(), { PageSize: 1000 }))
-      globalBus.emit('subnv-attachment-list-response', answer)
+      if (installed()) globalBus.emit('subnv-attachment-list-response', answer)
     },
     'subnv-attachment-preview-request': async (payload) => {
       const file = storedFileOf(payload)

@@ -7,15 +7,15 @@ import { answerList, answerRecord, panelRoomPath, type ResponderTable } from './
 /** Answers the course panel: the course list and one course's detail. */
 export function courseResponder(): ResponderTable {
   return {
-    'subnv-course-list-request': async () => {
+    'subnv-course-list-request': async (_, installed) => {
       const answer = await answerList(() => getFrontRoomByAliasByRoomIdCourse(panelRoomPath(), { PageSize: 1000, Status: 2 }))
-      globalBus.emit('subnv-course-list-response', answer)
+      if (installed()) globalBus.emit('subnv-course-list-response', answer)
     },
-    'subnv-course-detail-request': async (id) => {
+    'subnv-course-detail-request': async (id, installed) => {
       const courseId = Number(id)
       if (!id || !Number.isFinite(courseId) || courseId === 0) return
       const answer = await answerRecord(() => getFrontRoomByAliasByRoomIdCourseById({ ...panelRoomPath(), id: courseId }))
-      globalBus.emit('subnv-course-detail-response', answer)
+      if (installed()) globalBus.emit('subnv-course-detail-response', answer)
     },
   }
 }
@@ -23,9 +23,9 @@ export function courseResponder(): ResponderTable {
 /** Answers the playback panel: the room's recorded media. */
 export function playbackResponder(): ResponderTable {
   return {
-    'subnv-playback-list-request': async () => {
+    'subnv-playback-list-request': async (_, installed) => {
       const answer = await answerList(() => getFrontRoomByAliasByRoomIdMedias(panelRoomPath(), { PageNum: 1, PageSize: 1000 }))
-      globalBus.emit('subnv-playback-list-response', answer)
+      if (installed()) globalBus.emit('subnv-playback-list-response', answer)
     },
   }
 }

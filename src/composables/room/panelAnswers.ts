@@ -63,8 +63,12 @@ export async function answerRecord(call: () => Promise<RestResult<unknown>>): Pr
   }
 }
 
-/** A request's answerer; the payload comes from a sub-window and is checked before use. */
-export type ResponderTable = Partial<Record<GlobalEventName, (payload: unknown) => void | Promise<void>>>
+/**
+ * A request's answerer; the payload comes from a sub-window and is checked before use.
+ * `installed` turns false when the responders are taken off: an answer that lands after that
+ * belongs to a page that is gone, and the panel asking by then is another room's.
+ */
+export type ResponderTable = Partial<Record<GlobalEventName, (payload: unknown, installed: () => boolean) => void | Promise<void>>>
 
 /**
  * Puts a responder's listeners on the app-wide bus: every listener of each name goes first,
@@ -72,10 +76,15 @@ export type ResponderTable = Partial<Record<GlobalEventName, (payload: unknown) 
  */
 export function installResponders(table: ResponderTable): () => void {
   const names = (Object.keys(table) as GlobalEventName[]).filter((name) => table[name])
+  let installed = true
+  const isInstalled = () => installed
   for (const name of names) {
     const handler = table[name]
     globalBus.off(name)
-    globalBus.on(name, (payload) => { void handler?.(payload) })
+    globalBus.on(name, (payload) => { void handler?.(payload, isInstalled) })
   }
-  return () => { for (const name of names) globalBus.off(name) }
+  return () => {
+    installed = false
+    for (const name of names) globalBus.off(name)
+  }
 }
