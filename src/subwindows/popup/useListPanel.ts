@@ -23,6 +23,8 @@ export function useListPanel<T, Req extends GlobalEventName = GlobalEventName>(o
   initial: T
   /** Turns the answer's data into what the view keeps. */
   take: (data: unknown) => T
+  /** False for an answer meant for another request of the same name (answers carry no request id). */
+  accepts?: (data: unknown) => boolean
 }): { value: Ref<T>; loading: Ref<boolean>; failed: Ref<boolean>; reload: () => void } {
   const value = ref(options.initial) as Ref<T>
   const loading = ref(false)
@@ -43,6 +45,7 @@ export function useListPanel<T, Req extends GlobalEventName = GlobalEventName>(o
   onMounted(() => {
     off = globalBus.on(options.response, (raw) => {
       const answer = asAnswer(raw)
+      if (answer.error === false && options.accepts && !options.accepts(answer.data)) return
       loading.value = false
       if (answer.error !== false) {
         failed.value = true

@@ -83,6 +83,25 @@ describe('course panel', () => {
     expect(seen.at(-1)).toEqual(['playSection', section])
   })
 
+  it('a detail that answers after its course was left does not take the place of the next one', async () => {
+    const w = await show(Course)
+    await answer('subnv-course-list-response', { error: false, data: [course(31), course(32)] })
+    await w.findAll('.course-card')[0]!.trigger('click')
+    await flushPromises()
+    await w.get('[aria-label="返回"]').trigger('click')
+    await answer('subnv-course-list-response', { error: false, data: [course(31), course(32)] })
+    await w.findAll('.course-card')[1]!.trigger('click')
+    await flushPromises()
+    const chapter = (name: string) => [{ ID: 1, Name: name, RoomSection: [] }]
+    // The first course's answer, late, before and after the second's.
+    await answer('subnv-course-detail-response', { error: false, data: course(31, { RoomChapter: chapter('第31课') }) })
+    expect(state(w)).toBe('加载中...')
+    await answer('subnv-course-detail-response', { error: false, data: course(32, { RoomChapter: chapter('第32课') }) })
+    await answer('subnv-course-detail-response', { error: false, data: course(31, { RoomChapter: chapter('第31课') }) })
+    expect(w.get('.course-detail__name').text()).toBe('课程32')
+    expect(w.findAll('.chapter__name').map((n) => n.text())).toEqual(['第32课'])
+  })
+
   it('goes back to the list, which asks for the courses again', async () => {
     const seen = listen('subnv-course-list-request')
     const w = await show(Course)
