@@ -71,6 +71,21 @@ describe('the room\'s list panels when their call fails', () => {
     }
   })
 
+  it('a list whose call never answers says 加载失败 with 重试 within the call limit', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })
+    const popup = await popupFrame(page)
+    await h.sandbox('POST', '/__sandbox/fault', { path: `/vexel/front-room/demo/${ROOM_ID}/attachment`, fault: 'hang', times: 1 })
+    await page.waitForFunction(() => !document.querySelector('ion-toast'))
+    await tool(page, '课件')
+    await popup.getByText('加载中...').waitFor()
+    const failed = popup.locator('[data-list-failed]')
+    await failed.getByText('加载失败').waitFor({ timeout: 15_000 })
+    assert.deepEqual(await toasts(page), ['加载失败'])
+    await tapIn(page, failed.getByRole('button', { name: '重试' }))
+    await popup.locator('.attachment-row').first().waitFor({ timeout: 10_000 })
+  })
+
   it('a panel closed while its call hangs opens again with its rows, twice over', async () => {
     const { page } = await h.phone('android')
     await enterRoom(page, { roomId: ROOM_ID, loginInfo: await fixtureUser(h, 'zhangsan') })

@@ -1,4 +1,4 @@
-import { awaitPair } from '@/api/awaitPair'
+import { awaitPairWithin } from '@/api/awaitPair'
 import type { RestError, RestResult } from '@/api/types'
 import type { GlobalEventName } from '@/app/busEvents'
 import { globalBus } from '@/platform/globalBus'
@@ -37,10 +37,13 @@ export function listOf(payload: unknown): unknown[] {
 /** A failed answer; one whose message the viewer has already seen says so. */
 const failure = (error: RestError | null): PanelAnswer<never> => (error?.notified ? { error: true, notified: true } : { error: true })
 
-/** Answers a list request from one REST call; a failure of any kind is `error: true`. */
+/**
+ * Answers a list request from one REST call; a failure of any kind is `error: true`. The panel
+ * shows "加载中..." meanwhile: a call that has not answered within the call limit has failed.
+ */
 export async function answerList(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown[]>> {
   try {
-    const [error, result] = await awaitPair(call())
+    const [error, result] = await awaitPairWithin(call())
     if (error) return failure(error)
     if (result.data === undefined || result.data === null) return { error: false, data: [] }
     return { error: false, data: listOf(result.data) }
@@ -53,7 +56,7 @@ export async function answerList(call: () => Promise<RestResult<unknown>>): Prom
 /** Answers a one-record request; a result without a payload, or one that is no record, is an error too. */
 export async function answerRecord(call: () => Promise<RestResult<unknown>>): Promise<PanelAnswer<unknown>> {
   try {
-    const [error, result] = await awaitPair(call())
+    const [error, result] = await awaitPairWithin(call())
     if (error || result.data === undefined || result.data === null) return failure(error)
     const inner = innerRecord(result.data)
     return isRecord(inner) ? { error: false, data: inner } : { error: true }

@@ -46,6 +46,8 @@ export function useListPanel<T, Req extends GlobalEventName = GlobalEventName>(o
     off = globalBus.on(options.response, (raw) => {
       const answer = asAnswer(raw)
       if (answer.error === false && options.accepts && !options.accepts(answer.data)) return
+      // Not waiting: the failure is of a request an earlier opening sent (given up on by now).
+      if (answer.error !== false && !loading.value) return
       loading.value = false
       if (answer.error !== false) {
         failed.value = true

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { GlobalEventName } from '@/app/busEvents'
 import { busLinks, globalBus } from '@/platform/globalBus'
@@ -12,6 +12,7 @@ const FILE = { ID: 51, FileName: '第一讲 讲义.pdf', OssUrl: 'room-1003/cour
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 let wrappers: VueWrapper[] = []
+const offs: (() => void)[] = []
 
 function mountPage(): VueWrapper {
   const { wrapper } = host(() => usePanelResponders())
@@ -36,6 +37,7 @@ beforeEach(() => { startRoomApp('1003') })
 afterEach(() => {
   for (const w of wrappers) w.unmount()
   wrappers = []
+  for (const off of offs.splice(0)) off()
 })
 
 describe('list answers', () => {
@@ -88,6 +90,26 @@ describe('course detail', () => {
     routeRoom({ 'course/31': answer })
     expect(await ask('subnv-course-detail-request', 'subnv-course-detail-response', 31)).toEqual([expected])
     expect(roomCalls()).toEqual(['course/31'])
+  })
+})
+
+describe('a call that never answers', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it.each<[string, GlobalEventName, GlobalEventName, unknown, string]>([
+    ['list', 'subnv-playback-list-request', 'subnv-playback-list-response', undefined, 'medias'],
+    ['course detail', 'subnv-course-detail-request', 'subnv-course-detail-response', 31, 'course/31'],
+  ])('a %s is answered as failed after 10 s, not after the transport\'s minute', async (_name, request, response, payload, call) => {
+    vi.useFakeTimers()
+    mountPage()
+    routeRoom({ [call]: () => new Promise(() => {}) })
+    const answers: unknown[] = []
+    offs.push(globalBus.on(response, (a) => answers.push(a)))
+    busLinks.fromSubWindow(request, payload)
+    await vi.advanceTimersByTimeAsync(9_900)
+    expect(answers).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(answers).toEqual([{ error: true }])
   })
 })
 

@@ -180,4 +180,13 @@ describe('a list panel whose load failed', () => {
     await answer(response, { error: false, data: [] })
     expect(state(w)).toBe(empty)
   })
+
+  it.each(panels)('%s: a failure of an earlier opening\'s request, coming after its own list, changes nothing', async (_name, panel, _request, response, empty) => {
+    const toast = vi.spyOn(subWindowSelf, 'toast')
+    const w = await show(panel)
+    await answer(response, { error: false, data: [] })
+    await answer(response, { error: true })
+    expect(state(w)).toBe(empty)
+    expect(toast).not.toHaveBeenCalled()
+  })
 })
