@@ -17,10 +17,13 @@ export function usePickedVideo(afterPick: () => void | Promise<void>) {
   const { playSection } = useCourse()
   const { playVideo } = usePlayback()
   let offs: (() => void)[] = []
+  // A stored file waits for its signed link: a pick made meanwhile is the one the viewer wants.
+  let picks = 0
 
   async function pick(resolve: () => Promise<string | undefined>) {
+    const mine = ++picks
     const url = await resolve()
-    if (!url) return
+    if (mine !== picks || !url) return
     explicitUrl.value = url
     await afterPick()
   }

@@ -169,6 +169,21 @@ describe('Player', () => {
     expect(src()).toBe('room/t.mp4')
   })
 
+  it('plays the video picked last, even when an earlier pick\'s signed link comes after it', async () => {
+    let signed!: () => void
+    const held = new Promise<void>((resolve) => { signed = resolve })
+    routeRoom({ sts: async () => { await held; return sts } })
+    mountPlayer()
+    busLinks.fromSubWindow('playSection', { ID: 1, MediaUrl: 'room/s.mp4', CreateType: 2 })
+    await flushPromises()
+    busLinks.fromSubWindow('playVideo', { ID: 7, Url: 'http://cdn/rec/p.mp4', CreateType: 1 })
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/p.mp4')
+    signed()
+    await flushPromises()
+    expect(src()).toBe('http://cdn/rec/p.mp4')
+  })
+
   it('stops listening to the panels when it is taken down', async () => {
     mountPlayer()
     wrapper!.unmount()
