@@ -1,5 +1,5 @@
 import { getFrontRoomByAliasByRoomIdSts } from '@/api'
-import { awaitPair } from '@/api/awaitPair'
+import { awaitPairWithin } from '@/api/awaitPair'
 import type { StsCredentials } from '@/api/models'
 import { settings } from '@/app/settings'
 import { platform, type ObjectStorageCredentials } from '@/platform'
@@ -31,7 +31,8 @@ function credentialsOf(sts: StsCredentials): ObjectStorageCredentials {
  * when no credentials could be had. Credentials are fetched for every link and kept nowhere.
  */
 export async function preViewFile(file: StoredFile): Promise<string | undefined> {
-  const [error, result] = await awaitPair(getFrontRoomByAliasByRoomIdSts(roomPath()))
+  // The viewer waits for the link (a preview's indicator, a picked video): at most the call limit.
+  const [error, result] = await awaitPairWithin(getFrontRoomByAliasByRoomIdSts(roomPath()))
   if (error || !result.data) return undefined
   const disposition = attachmentDisposition(downloadName(file.FileName, file.OssUrl))
   const signed = await platform.objectStorage.signDownloadUrl(credentialsOf(result.data), file.OssUrl, disposition)

@@ -93,6 +93,22 @@ describe('preViewFile', () => {
     expect(fakePlatform().fake.signedLinks).toEqual([])
   })
 
+  it('gives nothing once the credentials have not come within 10 s: the viewer waits under 准备中...', async () => {
+    vi.useFakeTimers()
+    try {
+      routeRoom({ sts: () => new Promise(() => {}) })
+      let link: string | undefined | null = null
+      void preViewFile({ FileName: 'a', OssUrl: 'k/a.mp4' }).then((l) => { link = l })
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(link).toBeNull()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(link).toBeUndefined()
+      expect(fakePlatform().fake.signedLinks).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('gives nothing when signing fails, and never logs a credential', async () => {
     const logs = captureLogs()
     routeRoom({ sts: credentials() })
