@@ -33,6 +33,27 @@ describe('a room call after the start-up that fails leaves the room as it was', 
   }
 })
 
+describe('a live info that fails', () => {
+  const h = suiteHarness()
+
+  for (const fault of ['http500', 'shape'] as const) {
+    it(`${fault}: the live room is not shown as not started; the chat says so, and a tap brings the live picture`, async () => {
+      const { page } = await h.phone('android')
+      await h.sandbox('POST', '/__sandbox/fault', { path: `${ROOM}/liveinfo`, fault, times: 1 })
+      await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan') })
+      const line = page.locator('[data-chat-list] .chat-line', { hasText: '直播信息加载失败，点击重试' })
+      await line.waitFor()
+      if (fault === 'http500') await screenshot(page, 'live-info-failed')
+      assert.equal(await line.count(), 1, 'said once')
+      assert.equal(await page.locator('ion-toast').count(), 0, 'no toast besides')
+      await line.click()
+      await page.locator('.live-base__state', { hasText: '进行中' }).waitFor()
+      await page.locator('#video-player[data-live="true"]').waitFor()
+      assert.equal(await line.count(), 1, 'a working answer adds no line')
+    })
+  }
+})
+
 describe('the gift sheet when its catalogue fails', () => {
   const h = suiteHarness()
 

@@ -19,6 +19,11 @@ export interface LiveInfoSlots {
   applied?: () => void
   /** False once the room's page is gone: its late answer must not feed the next room's player. */
   alive?: () => boolean
+  /**
+   * Told when the call failed (other than for no anchor pushing) or answered in a shape that
+   * says nothing: the room's live state is then unknown, not "not live".
+   */
+  failed?: () => void
 }
 
 /** The live-info call's answer, as `awaitPair` gives it. */
@@ -32,7 +37,10 @@ export function requestLiveInfo() {
   return startupPair(getFrontRoomByAliasByRoomIdLiveinfo(roomPath()))
 }
 
-export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered, applied, alive = () => true }: LiveInfoSlots) {
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answered, applied, alive = () => true, failed }: LiveInfoSlots) {
   // Looked up now: a store's first use costs a few ms, which the opening stream should not wait for.
   const liveStore = useLiveStore()
   const streamStore = useStreamStore()
@@ -40,10 +48,15 @@ export function createFetchLiveInfo({ isLive, showPlayer, guestDialogShown, answ
     if (!alive()) return
     if (error) {
       if (error.code === ErrCodeNoPusher) showPlayer.value = false
+      else failed?.()
       return
     }
     if (!result) return
-    const payload = result.data ?? {}
+    const payload: unknown = result.data ?? {}
+    if (!isRecord(payload)) {
+      failed?.()
+      return
+    }
     const live = payload.IsLive === true
     const list = Array.isArray(payload.WatchAddress) ? watchAddresses(payload.WatchAddress) : undefined
     isLive.value = live

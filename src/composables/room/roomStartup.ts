@@ -8,11 +8,14 @@ import { createFetchLiveInfo } from './liveInfo'
 import { useHelloCheck } from './useHelloCheck'
 import { usePassport, type PassportInput } from './usePassport'
 import { startupStep } from './startupCall'
+import { appendLine, systemLine } from '@/composables/live/systemLine'
 
 /** A start-up running longer than this shows that the room is loading. */
 export const STARTUP_SLOW_MS = 1000
 /** The chat waits at most this long for the live picture to show. */
 const CHAT_AFTER_PICTURE_MAX_MS = 1500
+/** The line that tells the viewer the live state is unknown; a tap on it asks again. */
+export const LIVE_INFO_FAILED_TEXT = '直播信息加载失败，点击重试'
 
 export interface RoomStartupParts {
   state: RoomState
@@ -33,9 +36,17 @@ export function createRoomStartup({ state, loads, chat, fetchBaseInfo, helloCall
   // Read once: the answer remembered for this room, or the empty record.
   const passport: PassportInput = usePassportStore().getPassport(useRoomStore().roomId)
 
+  // A failed live info would leave a live room looking as if it had not started.
+  let askingAgain = false
+  const askAgain = (): void => {
+    if (askingAgain || !alive()) return
+    askingAgain = true
+    void fetchLiveInfo().finally(() => { askingAgain = false })
+  }
   const fetchLiveInfo = createFetchLiveInfo({
     isLive: state.isLive, showPlayer: state.showPlayer, guestDialogShown: () => state.guestEntry.show, answered: state.liveInfoAnswered,
     applied: () => state.livePlayerRef.value?.startNow(), alive,
+    failed: () => appendLine(state.chatList, { ...systemLine(LIVE_INFO_FAILED_TEXT), onTap: askAgain }),
   })
 
   async function init(): Promise<void> {
