@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { getFrontRoomByAliasByRoomIdGift } from '@/api'
-import { awaitPair } from '@/api/awaitPair'
+import { awaitPairWithin } from '@/api/awaitPair'
 import type { GiftRecord, Page } from '@/api/models'
 import { fetchAssets } from '@/composables/useAssets'
 import { log } from '@core/log'
@@ -100,7 +100,8 @@ export const useAssetsStore = defineStore(storeId('assetsStore'), {
     /** False when the catalogue could not be had (failed, or an answer without a list). */
     async initGifts({ alias, roomId }: RoomAddress): Promise<boolean> {
       const asked = ++giftsAsked
-      const [error, result] = await awaitPair(
+      // The gift sheet shows "加载中..." meanwhile: a list not come within the call limit has failed.
+      const [error, result] = await awaitPairWithin(
         getFrontRoomByAliasByRoomIdGift({ alias, room_id: roomId }, { PageSize: 1000, PageNum: 1 }),
       )
       // A newer room's list is on its way or in place: this one belongs to a room left.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '@core/log'
 import type { HttpRequest, HttpResponse, Outcome } from '@/platform'
 import { useAssetsStore } from '@/stores/assetsStore'
@@ -108,5 +108,20 @@ describe('assetsStore.initGifts', () => {
     fakePlatform().fake.setHttp(() => json(200, { Code: 7, Message: '无权限' }))
     await assets.initGifts({ alias: 'corp', roomId: 42 })
     expect(assets.gifts).toEqual([])
+  })
+
+  it('gives up a list that has not come within 10 s: the gift sheet says it failed, not 加载中...', async () => {
+    vi.useFakeTimers()
+    try {
+      fakePlatform().fake.setHttp(() => new Promise(() => {}))
+      let ok: boolean | null = null
+      void useAssetsStore().initGifts({ alias: 'corp', roomId: 42 }).then((done) => { ok = done })
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(ok).toBeNull()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(ok).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
