@@ -104,6 +104,26 @@ describe('flows walked a second time', () => {
     assert.equal(await card('一号房的观众').count(), 0)
   })
 
+  it('a room left through the user centre\'s home tab is gone: the next room entered is that room', async () => {
+    const { page } = await h.phone('android')
+    await enterRoom(page, { roomId: 1001, loginInfo: await fixtureUser(h, 'zhangsan') })
+    await connected(page)
+    await page.getByRole('button', { name: '用户菜单' }).click()
+    await page.getByRole('button', { name: '个人中心' }).click()
+    await page.waitForURL('**/pages/user/user-center/user-center')
+    await page.getByRole('button', { name: '首页' }).click()
+    await page.waitForURL(HOME)
+    await page.waitForFunction(() => !document.querySelector('.live-page'))
+    assert.equal(await viewersIn(1001, 10001), 0, 'the room left holds no connection of the viewer')
+
+    await enterRoom(page, { roomId: 1002, via: 'card' })
+    await connected(page)
+    await page.locator('.live-base__name', { hasText: '厨房里的化学' }).waitFor()
+    assert.equal(await page.locator('.live-page').count(), 1, 'one live page')
+    assert.equal(await viewersIn(1002, 10001), 1)
+    assert.equal(await viewersIn(1001, 10001), 0)
+  })
+
   it('a room left while it still loads writes nothing into the room entered next', async () => {
     const { page } = await h.phone('android')
     await enterRoom(page, { roomId: 1002, loginInfo: await fixtureUser(h, 'zhangsan'), via: 'card', confirm: false })

@@ -80,7 +80,9 @@ export function createNavigation(
     if (ownBack) { ownBack = false; return false }
     return runBackHandlers()
   })
-  window.addEventListener('popstate', () => { ownBack = false; arrive('back') })
+  // A relaunch that first steps back to the stack's first page arrives there as a relaunch.
+  let relaunching = false
+  window.addEventListener('popstate', () => { ownBack = false; arrive(relaunching ? 'relaunch' : 'back') })
   router.afterEach((_to, _from, failure) => {
     if (failure) return
     const position = positionOf(window.history.state)
@@ -102,11 +104,12 @@ export function createNavigation(
   // page entering the room while it still replaces the live page) loses its page.
   const outlet = trackOutlet()
   let queue: Promise<void> = Promise.resolve()
-  const serial = (step: () => Promise<void>): Promise<void> => {
+  const serialValue = <T>(step: () => Promise<T>): Promise<T> => {
     const run = queue.then(step)
-    queue = run.catch(() => {})
+    queue = run.then(() => {}, () => {})
     return run
   }
+  const serial = (step: () => Promise<void>): Promise<void> => serialValue(step)
 
   const go = (url: string, direction: 'forward' | 'root', action: 'push' | 'replace') => serial(async () => {
     await outlet.idle()
@@ -124,11 +127,37 @@ export function createNavigation(
     await outlet.idle()
   })
 
+  /** Steps back to the first page of the stack; false when there was nowhere to go. */
+  const backToFirstPage = (): Promise<boolean> => serialValue(async () => {
+    await outlet.idle()
+    const steps = positionOf(window.history.state) - rootPosition
+    if (steps < 1) return false
+    const path = router.currentRoute.value.path
+    relaunching = true
+    ownBack = true
+    try {
+      router.go(-steps)
+      await new Promise<void>((resolve) => {
+        const stop = router.afterEach((to) => { if (to.path !== path) { stop(); resolve() } })
+        setTimeout(() => { stop(); resolve() }, 1000)
+      })
+    } finally {
+      relaunching = false
+    }
+    await outlet.idle()
+    return true
+  })
+
   return {
     push: (url) => go(url, 'forward', 'push'),
     redirect: (url) => go(url, 'forward', 'replace'),
     async relaunch(url) {
-      await go(url, 'root', 'replace')
+      // The outlet's replace drops only the page on top: the pages between it and the first one
+      // would stay mounted (a live page below the user centre keeps its room, and entering a
+      // room later shows that one again). Back to the first page first, which unmounts them all.
+      const steppedBack = positionOf(window.history.state) - rootPosition > 1 && await backToFirstPage()
+      // The first page may be the one asked for: it has arrived as relaunched already.
+      if (!steppedBack || router.currentRoute.value.fullPath !== url) await go(url, 'root', 'replace')
       rootPosition = positionOf(window.history.state)
     },
     back: (delta = 1) => serial(async () => {
