@@ -350,7 +350,7 @@ describe('tool window and the course, playback and courseware panels', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), row('四季图解').getByRole('button', { name: '下载' }).click()])
     assert.equal(download.suggestedFilename(), '四季图解.png')
-    await page.locator('ion-toast').filter({ hasText: '已保存: 四季图解' }).waitFor()
+    await page.locator('ion-toast').filter({ hasText: '已保存: \u2068四季图解' }).waitFor()
     await screenshot(page, 'attachment-saved')
     const saved = await page.evaluate(async () => {
       const names = JSON.parse(localStorage.getItem('custom_file_names') ?? '{}') as Record<string, string>

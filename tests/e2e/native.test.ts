@@ -344,7 +344,7 @@ describe('the phone apps behind the native bridge', () => {
       assert.equal(phone.files.get(opened)?.toString('latin1'), bytes, 'the signed download is the stored file')
 
       await row('第一讲 讲义.pdf').getByRole('button', { name: '下载' }).click()
-      await toast(page, '已保存: 第一讲 讲义').waitFor()
+      await toast(page, '已保存: \u2068第一讲 讲义').waitFor()
       const savedDir = phone.filePath('saved-files', 'DATA')
       await waitUntil(() => [...phone.files.keys()].some((p) => p.startsWith(savedDir)), 'the file is saved')
       const saved = [...phone.files.keys()].find((p) => p.startsWith(savedDir))!

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { globalBus } from '@/platform/globalBus'
 import { log } from '@core/log'
 import { rememberFileName } from '@/composables/user/savedFileNames'
+import { isolatedText } from '@/composables/live/chatText'
 import { downloadName, savedFileName } from './downloadName'
 import { answerList, panelRoomPath, type ResponderTable } from './panelAnswers'
 import { preViewFile, type StoredFile } from './preViewFile'
@@ -74,7 +75,8 @@ export async function downloadAttachment(file: StoredFile): Promise<void> {
       return
     }
     rememberFileName(saved.value.savedFilePath, name)
-    await toast(`已保存: ${name}`, 3000)
+    // The broadcaster's name inside the app's sentence: isolated, and without marks that turn it.
+    await toast(`已保存: ${isolatedText(name)}`, 3000)
   })
 }
 

@@ -169,8 +169,17 @@ describe('courseware preview and download', () => {
     expect(Object.values(names)).toEqual(['第一讲 讲义.pdf', '第一讲 讲义.pdf', 'handout.pdf'])
     expect(Object.keys(names)).toEqual([...fakePlatform().fake.savedFiles.keys()])
     expect([...fakePlatform().fake.savedFiles.values()].map((f) => f.fileName)).toEqual(['第一讲 讲义.pdf', '第一讲 讲义.pdf', 'handout.pdf'])
-    expect(toasts()).toEqual(['已保存: 第一讲 讲义.pdf', '已保存: 第一讲 讲义.pdf', '已保存: handout.pdf'])
+    expect(toasts()).toEqual(['已保存: \u2068第一讲 讲义.pdf\u2069', '已保存: \u2068第一讲 讲义.pdf\u2069', '已保存: \u2068handout.pdf\u2069'])
     expect(fakePlatform().fake.toasts[0]!.durationMs).toBe(3000)
+  })
+
+  it('names a saved file in its toast as the broadcaster wrote it, without marks that turn it around', async () => {
+    mountPage()
+    fileRoute(json(200, 'pdf'))
+    // Shown turned around, "\u202Efdp.exe" reads as a harmless "exe.pdf".
+    globalBus.emit('subnv-attachment-download-request', { ...FILE, FileName: '\u202Efdp.exe' })
+    await flush()
+    expect(toasts()).toEqual(['已保存: \u2068fdp.exe\u2069'])
   })
 
   it('keeps names already stored, even next to an unreadable entry, and says when saving fails', async () => {
@@ -183,7 +192,7 @@ describe('courseware preview and download', () => {
     fakePlatform().fake.failSave = 'disk full'
     globalBus.emit('subnv-attachment-download-request', FILE)
     await flush()
-    expect(toasts()).toEqual(['已保存: 第一讲 讲义.pdf', '保存失败'])
+    expect(toasts()).toEqual(['已保存: \u2068第一讲 讲义.pdf\u2069', '保存失败'])
     expect(Object.keys(fakePlatform().storage.get<object>(CUSTOM_FILE_NAMES_KEY)!)).toHaveLength(2)
   })
 
